@@ -1,0 +1,30 @@
+// The app-wide notice area's state, apart from its drawing so tests and
+// pages share one source.
+
+/** success = green, error = red, info = blue ("log in first"), plain = no colour. */
+export type NoticeKind = 'success' | 'error' | 'info' | 'plain';
+
+export interface Notice {
+  id: number;
+  text: string;
+  kind: NoticeKind;
+}
+
+export const NOTICE_DURATION_MS = 4000;
+
+type Listener = (notice: Notice) => void;
+
+const listeners = new Set<Listener>();
+let nextId = 1;
+
+export function showNotice(text: string, kind: NoticeKind = 'plain'): void {
+  const notice = { id: nextId++, text, kind };
+  for (const listener of listeners) listener(notice);
+}
+
+export function onNotice(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

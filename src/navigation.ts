@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** Every page on the root stack and the values it is opened with. */
+export type RootStackParamList = {
+  Welcome: undefined;
+  Home: undefined;
+  Login: undefined;
+  Signup: undefined;
+  EditProfile: { name: string; email: string; mobile: string; pictureUrl: string };
+  ChangePassword: undefined;
+  PropertyListingForm: undefined;
+  SearchScreenAppbar: undefined;
+  MyListings: undefined;
+  EnquiryHistory: undefined;
+  Subscription: undefined;
+  About: undefined;
+  PrivacyPolicy: undefined;
+  CustomerService: undefined;
+  HelpSupport: undefined;
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}

@@ -1,0 +1,121 @@
+// Every outside facility the pages use sits behind one of these small
+// interfaces. Pages call `ports()`; tests install in-memory doubles with
+// `setPorts` (see src/testing/test_ports.ts).
+
+export interface SecureStoragePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever';
+
+export interface PermissionsPort {
+  /** One request for camera, location, storage/media and contacts, in that order. */
+  requestStartupPermissions(): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationPort {
+  servicesEnabled(): Promise<boolean>;
+  /** Looks the permission up without asking the user. */
+  checkPermission(): Promise<PermissionAnswer>;
+  /** Shows the platform's permission dialog once. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** One fix at high accuracy, no time limit. */
+  currentPosition(): Promise<Position>;
+}
+
+/** A postal address; a missing part is the empty text. */
+export interface Placemark {
+  street: string;
+  subLocality: string;
+  locality: string;
+  administrativeArea: string;
+  postalCode: string;
+}
+
+export interface GeocoderPort {
+  placemarksAt(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+export interface LinksPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface SharePort {
+  shareText(text: string): Promise<void>;
+}
+
+/** A file picked from the gallery: a local address and its path's last segment. */
+export interface PickedFile {
+  uri: string;
+  name: string;
+}
+
+export interface MediaPickerPort {
+  pickImages(): Promise<PickedFile[]>;
+  pickVideo(): Promise<PickedFile | null>;
+}
+
+export interface CheckoutHandlers {
+  onSuccess(paymentId: string, details: { orderId: string; signature: string }): void;
+  onError(code: number, message: string): void;
+  onExternalWallet(walletName: string): void;
+}
+
+export interface CheckoutHandle {
+  open(options: Record<string, unknown>): Promise<void>;
+  /** Drops every handler. */
+  clear(): void;
+}
+
+export interface CheckoutPort {
+  create(handlers: CheckoutHandlers): CheckoutHandle;
+}
+
+export interface DebugLogPort {
+  write(line: string): void;
+}
+
+export interface Ports {
+  secureStorage: SecureStoragePort;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  geocoder: GeocoderPort;
+  links: LinksPort;
+  share: SharePort;
+  mediaPicker: MediaPickerPort;
+  checkout: CheckoutPort;
+  debugLog: DebugLogPort;
+}
+
+let current: Ports | null = null;
+let loadDefaults: (() => Ports) | null = null;
+
+/** Called once by the platform module (native or web) at start-up. */
+export function registerDefaultPorts(factory: () => Ports): void {
+  loadDefaults = factory;
+}
+
+export function ports(): Ports {
+  if (!current) {
+    if (!loadDefaults) throw new Error('Platform ports are not set up');
+    current = loadDefaults();
+  }
+  return current;
+}
+
+/** Replaces some or all ports (tests, or a platform module). */
+export function setPorts(next: Partial<Ports>): void {
+  current = { ...(current ?? (loadDefaults ? loadDefaults() : ({} as Ports))), ...next } as Ports;
+}
+
+export function resetPorts(): void {
+  current = null;
+}

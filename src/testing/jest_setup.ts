@@ -1,0 +1,7 @@
+import { resetPorts } from '../platform/ports';
+import { setTransport } from '../backend/http';
+
+afterEach(() => {
+  resetPorts();
+  setTransport(null);
+});

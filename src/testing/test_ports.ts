@@ -1,0 +1,139 @@
+import {
+  setPorts,
+  type CheckoutHandlers,
+  type PermissionAnswer,
+  type PickedFile,
+  type Placemark,
+  type Ports,
+  type Position,
+} from '../platform/ports';
+
+/** In-memory secure storage; `raw` is what a test may inspect. */
+export class MemoryStorage {
+  readonly raw = new Map<string, string>();
+  async getItem(key: string) {
+    return this.raw.has(key) ? (this.raw.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string) {
+    this.raw.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.raw.delete(key);
+  }
+}
+
+export class FakeLocation {
+  enabled = true;
+  permission: PermissionAnswer = 'granted';
+  /** What the dialog answers when asked. */
+  answerOnRequest: PermissionAnswer = 'denied';
+  requests = 0;
+  position: Position | Error = { latitude: 18.5204, longitude: 73.8567 };
+  async servicesEnabled() {
+    return this.enabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests++;
+    this.permission = this.answerOnRequest;
+    return this.permission;
+  }
+  async currentPosition() {
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeGeocoder {
+  places: Placemark[] | Error = [
+    { street: 'FC Road', subLocality: 'Shivajinagar', locality: 'Pune', administrativeArea: 'Maharashtra', postalCode: '411005' },
+  ];
+  async placemarksAt() {
+    if (this.places instanceof Error) throw this.places;
+    return this.places;
+  }
+}
+
+export class RecordingLinks {
+  opened: string[] = [];
+  openable = true;
+  async canOpenURL() {
+    return this.openable;
+  }
+  async openURL(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FakeCheckout {
+  handlers: CheckoutHandlers | null = null;
+  opened: Record<string, unknown>[] = [];
+  openError: Error | null = null;
+  create(handlers: CheckoutHandlers) {
+    this.handlers = handlers;
+    return {
+      open: async (options: Record<string, unknown>) => {
+        if (this.openError) throw this.openError;
+        this.opened.push(options);
+      },
+      clear: () => {
+        this.handlers = null;
+      },
+    };
+  }
+}
+
+export interface TestPorts {
+  storage: MemoryStorage;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+  links: RecordingLinks;
+  shared: string[];
+  checkout: FakeCheckout;
+  pickedImages: PickedFile[];
+  pickedVideo: PickedFile | null;
+  permissionRequests: number;
+  log: string[];
+}
+
+/** Installs fresh in-memory ports and returns their controls. */
+export function installTestPorts(): TestPorts {
+  const t: TestPorts = {
+    storage: new MemoryStorage(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    links: new RecordingLinks(),
+    shared: [],
+    checkout: new FakeCheckout(),
+    pickedImages: [],
+    pickedVideo: null,
+    permissionRequests: 0,
+    log: [],
+  };
+  const all: Ports = {
+    secureStorage: t.storage,
+    permissions: {
+      requestStartupPermissions: async () => {
+        t.permissionRequests++;
+      },
+    },
+    location: t.location,
+    geocoder: t.geocoder,
+    links: t.links,
+    share: {
+      shareText: async (text) => {
+        t.shared.push(text);
+      },
+    },
+    mediaPicker: {
+      pickImages: async () => t.pickedImages,
+      pickVideo: async () => t.pickedVideo,
+    },
+    checkout: t.checkout,
+    debugLog: { write: (line) => t.log.push(line) },
+  };
+  setPorts(all);
+  return t;
+}

@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** A pending or finished load: a promise plus what became of it. */
+export type Load<T> =
+  | { state: 'pending' }
+  | { state: 'done'; value: T }
+  | { state: 'failed'; error: unknown };
+
+/** False once the page that owns it has closed; late replies check it. */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/**
+ * Starts `start` when the page opens and again on `reload()`; the page sees
+ * pending, then done or failed. A result that lands after the page closed is
+ * dropped. `reload()` resolves when the new load has ended, for pull-to-refresh.
+ */
+export function useLoad<T>(start: () => Promise<T>): [Load<T>, () => Promise<void>] {
+  const [load, setLoad] = useState<Load<T>>({ state: 'pending' });
+  const alive = useAlive();
+  const startRef = useRef(start);
+  startRef.current = start;
+  const generation = useRef(0);
+
+  const run = useCallback(async (showPending: boolean) => {
+    const mine = ++generation.current;
+    if (showPending) setLoad({ state: 'pending' });
+    let next: Load<T>;
+    try {
+      next = { state: 'done', value: await startRef.current() };
+    } catch (error) {
+      next = { state: 'failed', error };
+    }
+    if (alive.current && mine === generation.current) setLoad(next);
+  }, [alive]);
+
+  useEffect(() => {
+    void run(false);
+  }, [run]);
+
+  const reload = useCallback(() => run(false), [run]);
+  return [load, reload];
+}

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** Every page on the root stack and the values it is opened with. */
@@ -25,3 +25,6 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }
+
+/** The root stack, for start-up, tests and pages that replace the whole tree. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -2,35 +2,21 @@
 // variable named KESTOVA_ + the setting in upper snake case; the defaults
 // point at the local development backend so a fresh clone runs as it is.
 // The development backend reads the same variables, so both sides agree.
+// Plain CommonJS because app.config.ts loads it while Expo reads the config.
 
-export interface Settings {
-  apiBaseUrl: string;
-  mediaBaseUrl: string;
-  shareBaseUrl: string;
-  whatsAppGatewayUrl: string;
-  whatsAppGatewayToken: string;
-  razorpayKeyId: string;
-  supportPhoneNumber: string;
-  supportEmail: string;
-  privacyContactEmail: string;
-  websiteUrl: string;
-  placeholderImageUrl: string;
-  aboutLogoUrl: string;
-}
-
-export const DEV_ORIGIN = 'http://127.0.0.1:8787';
+const DEV_ORIGIN = 'http://127.0.0.1:8787';
 
 /** The gateway account id of the development backend's stand-in gateway. */
-export const DEV_GATEWAY_ACCOUNT = '6f1c2a9e-4b7d-4e58-9a3c-2d5e8f0b1a47';
+const DEV_GATEWAY_ACCOUNT = '6f1c2a9e-4b7d-4e58-9a3c-2d5e8f0b1a47';
 
 /**
  * Development-only gateway token. Real builds must supply their own through
  * KESTOVA_WHATSAPP_GATEWAY_TOKEN; anything shipped inside an app can be read
  * out of it.
  */
-export const DEV_GATEWAY_TOKEN = 'devTokenKestova0000000000000000000000000000000000000000000000001';
+const DEV_GATEWAY_TOKEN = 'devTokenKestova0000000000000000000000000000000000000000000000001';
 
-export function defaultSettings(origin: string = DEV_ORIGIN): Settings {
+function defaultSettings(origin = DEV_ORIGIN) {
   return {
     apiBaseUrl: origin,
     mediaBaseUrl: `${origin}/media/`,
@@ -47,7 +33,7 @@ export function defaultSettings(origin: string = DEV_ORIGIN): Settings {
   };
 }
 
-export const ENV_NAMES: Record<keyof Settings, string> = {
+const ENV_NAMES = {
   apiBaseUrl: 'KESTOVA_API_BASE_URL',
   mediaBaseUrl: 'KESTOVA_MEDIA_BASE_URL',
   shareBaseUrl: 'KESTOVA_SHARE_BASE_URL',
@@ -64,14 +50,15 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
 
 /**
  * Settings from the environment. KESTOVA_DEV_ORIGIN moves every default at
- * once (used by the test harness, which runs the backend on another port).
+ * once (the test harness runs the backend on another port).
  */
-export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const base = defaultSettings(env.KESTOVA_DEV_ORIGIN || DEV_ORIGIN);
-  const out = { ...base };
-  for (const key of Object.keys(base) as (keyof Settings)[]) {
+function readSettings(env = process.env) {
+  const out = defaultSettings(env.KESTOVA_DEV_ORIGIN || DEV_ORIGIN);
+  for (const key of Object.keys(ENV_NAMES)) {
     const value = env[ENV_NAMES[key]];
     if (value !== undefined && value !== '') out[key] = value;
   }
   return out;
 }
+
+module.exports = { DEV_ORIGIN, DEV_GATEWAY_ACCOUNT, DEV_GATEWAY_TOKEN, ENV_NAMES, defaultSettings, readSettings };

@@ -1,0 +1,40 @@
+import type RazorpayModule from 'react-native-razorpay';
+import type { CheckoutHandlers, CheckoutPort } from './ports';
+
+interface RazorpaySuccess {
+  razorpay_payment_id: string;
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
+}
+
+// Loaded on first use: the plug-in sets up its native event emitter when imported.
+function razorpay(): typeof RazorpayModule {
+  return (require('react-native-razorpay') as { default: typeof RazorpayModule }).default;
+}
+
+export const checkout: CheckoutPort = {
+  create(handlers: CheckoutHandlers) {
+    let current: CheckoutHandlers | null = handlers;
+    return {
+      async open(options) {
+        const RazorpayCheckout = razorpay();
+        RazorpayCheckout.onExternalWalletSelection((data: { external_wallet?: string }) => {
+          current?.onExternalWallet(data.external_wallet ?? '');
+        });
+        try {
+          const paid = (await RazorpayCheckout.open(options)) as RazorpaySuccess;
+          current?.onSuccess(paid.razorpay_payment_id, {
+            orderId: paid.razorpay_order_id ?? '',
+            signature: paid.razorpay_signature ?? '',
+          });
+        } catch (failure) {
+          const f = failure as { code?: number; description?: string };
+          current?.onError(Number(f.code ?? 0), String(f.description ?? ''));
+        }
+      },
+      clear() {
+        current = null;
+      },
+    };
+  },
+};

@@ -1,0 +1,1 @@
+export { location, geocoder } from './location.native';

@@ -1,0 +1,26 @@
+import * as ImagePicker from 'expo-image-picker';
+import type { MediaPickerPort, PickedFile } from './ports';
+
+function lastSegment(uri: string): string {
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+function picked(asset: ImagePicker.ImagePickerAsset, fallbackExt: string): PickedFile {
+  const fromPath = lastSegment(asset.uri);
+  // Web pickers hand out blob:/data: addresses whose last segment is no file name.
+  const name = asset.uri.startsWith('file:') || asset.uri.startsWith('content:')
+    ? fromPath
+    : asset.fileName ?? `${fromPath.slice(0, 36)}.${fallbackExt}`;
+  return { uri: asset.uri, name };
+}
+
+export const mediaPicker: MediaPickerPort = {
+  async pickImages() {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
+    return result.canceled ? [] : result.assets.map((a) => picked(a, 'jpg'));
+  },
+  async pickVideo() {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
+    return result.canceled || result.assets.length === 0 ? null : picked(result.assets[0], 'mp4');
+  },
+};

@@ -1,0 +1,20 @@
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import type { PermissionsPort } from './ports';
+
+function startupPermissions(): Permission[] {
+  const P = PermissionsAndroid.PERMISSIONS;
+  // Android 13 split storage into per-media permissions.
+  const storage: Permission[] = Number(Platform.Version) >= 33
+    ? [P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO]
+    : [P.READ_EXTERNAL_STORAGE];
+  return [P.CAMERA, P.ACCESS_FINE_LOCATION, ...storage, P.READ_CONTACTS];
+}
+
+export const permissions: PermissionsPort = {
+  async requestStartupPermissions() {
+    if (Platform.OS !== 'android') return;
+    await PermissionsAndroid.requestMultiple(startupPermissions());
+  },
+};
+
+export { startupPermissions };

@@ -1,0 +1,6 @@
+import React from 'react';
+import { TabPlaceholder } from '../components/tab_placeholder';
+
+export function FavouritesScreen() {
+  return <TabPlaceholder title="Favourites" />;
+}

@@ -1,0 +1,6 @@
+import React from 'react';
+import { TabPlaceholder } from '../components/tab_placeholder';
+
+export function SearchScreen() {
+  return <TabPlaceholder title="Search" />;
+}

@@ -38,7 +38,7 @@ export function SideMenu({ userName, onManageProfile, onClose, children }: SideM
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={onClose} />
-      <View style={styles.drawer} accessibilityViewIsModal>
+      <View style={styles.drawer} testID="side-menu">
         <ScrollView>
           <View style={styles.header}>
             <Text style={styles.greeting}>Welcome! {userName ?? ''}</Text>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -221,11 +221,11 @@ export function MyHomePage() {
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const _onItemTapped = useCallback((index: number) => {
+  const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
-  }, []);
+  };
 
-  const fetchUserName = useCallback(async () => {
+  const fetchUserName = async () => {
     try {
       const reply = await getCurrentUser();
       if (!alive.current) return;
@@ -243,9 +243,9 @@ export function MyHomePage() {
       // No connection or an unreadable reply: the greeting just stays without a name.
       debugLog(`Failed to load user data: ${failureText(error)}`);
     }
-  }, [alive]);
+  };
 
-  const fetchLocation = useCallback(async () => {
+  const fetchLocation = async () => {
     const location = ports().location;
     const set = (text: string) => {
       if (alive.current) setLocationText(text);
@@ -268,12 +268,14 @@ export function MyHomePage() {
       debugLog(`Error fetching location: ${failureText(error)}`);
       set('Error fetching location.');
     }
-  }, [alive]);
+  };
 
+  // Once, when the frame is created; neither waits for the other.
   useEffect(() => {
     void fetchUserName();
     void fetchLocation();
-  }, [fetchUserName, fetchLocation]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!menuOpen) return;

@@ -51,14 +51,14 @@ const seg = encodeURIComponent;
 
 // Account
 
-export function registerUser(user: { name: string; email: string; phone: string; password: string }): Promise<Reply> {
+export async function registerUser(user: { name: string; email: string; phone: string; password: string }): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/user/register', headers: 'J',
     json: jsonObject([['name', user.name], ['email', user.email], ['phone', user.phone], ['password', user.password]]),
   });
 }
 
-export function loginUser(email: string, password: string): Promise<Reply> {
+export async function loginUser(email: string, password: string): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/user/login', headers: 'J',
     json: jsonObject([['email', email], ['password', password]]),
@@ -66,18 +66,18 @@ export function loginUser(email: string, password: string): Promise<Reply> {
 }
 
 /** The user object. The plan status page also sends the JSON content type. */
-export function getCurrentUser(options: { withContentType?: boolean } = {}): Promise<Reply> {
+export async function getCurrentUser(options: { withContentType?: boolean } = {}): Promise<Reply> {
   return send({ method: 'GET', path: '/api/v1/user/me', headers: options.withContentType ? 'JA' : 'A' });
 }
 
-export function updateUser(userId: string, name: string, phone: string): Promise<Reply> {
+export async function updateUser(userId: string, name: string, phone: string): Promise<Reply> {
   return send({
     method: 'PUT', path: `/api/v1/user/${seg(userId)}`, headers: 'JA',
     json: jsonObject([['name', name], ['phone', phone]]),
   });
 }
 
-export function changePassword(currentPassword: string, newPassword: string): Promise<Reply> {
+export async function changePassword(currentPassword: string, newPassword: string): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/user/change-password', headers: 'JA',
     json: jsonObject([['currentPassword', currentPassword], ['newPassword', newPassword]]),
@@ -97,7 +97,7 @@ export interface PlanRecord {
   signature?: string;
 }
 
-export function updateSubscription(userId: string, record: PlanRecord): Promise<Reply> {
+export async function updateSubscription(userId: string, record: PlanRecord): Promise<Reply> {
   const members: [string, unknown][] = [
     ['plan', record.plan], ['status', record.status], ['startDate', record.startDate],
     ['endDate', record.endDate], ['renewalDate', record.renewalDate],
@@ -110,23 +110,23 @@ export function updateSubscription(userId: string, record: PlanRecord): Promise<
 
 // Properties, media and payment
 
-export function fetchAllProperties(): Promise<Reply> {
+export async function fetchAllProperties(): Promise<Reply> {
   return send({ method: 'GET', path: '/api/v1/property', headers: 'none' });
 }
 
-export function searchProperties(text: string): Promise<Reply> {
+export async function searchProperties(text: string): Promise<Reply> {
   return send({ method: 'GET', path: `/api/v1/property/search?query=${encodeURIComponent(text)}`, headers: 'none' });
 }
 
-export function getProperty(propertyId: string): Promise<Reply> {
+export async function getProperty(propertyId: string): Promise<Reply> {
   return send({ method: 'GET', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' });
 }
 
-export function getMyProperties(): Promise<Reply> {
+export async function getMyProperties(): Promise<Reply> {
   return send({ method: 'GET', path: '/api/v1/property/properties/user', headers: 'JA' });
 }
 
-export function deleteProperty(propertyId: string): Promise<Reply> {
+export async function deleteProperty(propertyId: string): Promise<Reply> {
   return send({ method: 'DELETE', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' });
 }
 
@@ -151,7 +151,7 @@ export interface ListingBody {
   userId: string | null;
 }
 
-export function createProperty(listing: ListingBody): Promise<Reply> {
+export async function createProperty(listing: ListingBody): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/property/create/', headers: 'J0', bearerWhenStored: true,
     json: jsonObject([
@@ -168,7 +168,7 @@ export function createProperty(listing: ListingBody): Promise<Reply> {
   });
 }
 
-export function createOrder(amount: number): Promise<Reply> {
+export async function createOrder(amount: number): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: 'J0',
     json: jsonObject([['amount', Math.trunc(amount)]]),
@@ -176,27 +176,27 @@ export function createOrder(amount: number): Promise<Reply> {
 }
 
 /** The video part first (when there is one), then the images in picking order. */
-export function uploadFiles(parts: UploadPart[]): Promise<Reply> {
+export async function uploadFiles(parts: UploadPart[]): Promise<Reply> {
   return send({ method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts });
 }
 
 // Favourites, enquiries and support
 
-export function addFavourite(userId: string, propertyId: string): Promise<Reply> {
+export async function addFavourite(userId: string, propertyId: string): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/favourite/add', headers: 'J', bearerWhenStored: true,
     json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
   });
 }
 
-export function removeFavourite(userId: string, propertyId: string): Promise<Reply> {
+export async function removeFavourite(userId: string, propertyId: string): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/favourite/remove', headers: 'J', bearerWhenStored: true,
     json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
   });
 }
 
-export function getFavourites(userId: string): Promise<Reply> {
+export async function getFavourites(userId: string): Promise<Reply> {
   return send({ method: 'GET', path: `/api/v1/favourite/${seg(userId)}`, headers: 'none', bearerWhenStored: true });
 }
 
@@ -209,7 +209,7 @@ export interface EnquiryBody {
   userId?: string | null;
 }
 
-export function sendEnquiry(enquiry: EnquiryBody): Promise<Reply> {
+export async function sendEnquiry(enquiry: EnquiryBody): Promise<Reply> {
   const members: [string, unknown][] = [
     ['propertyId', enquiry.propertyId], ['email', enquiry.email], ['name', enquiry.name], ['mobile', enquiry.mobile],
   ];
@@ -221,15 +221,15 @@ export function sendEnquiry(enquiry: EnquiryBody): Promise<Reply> {
   });
 }
 
-export function getSentEnquiries(): Promise<Reply> {
+export async function getSentEnquiries(): Promise<Reply> {
   return send({ method: 'GET', path: '/api/v1/property-enquiry/user', headers: 'JA' });
 }
 
-export function getReceivedEnquiries(): Promise<Reply> {
+export async function getReceivedEnquiries(): Promise<Reply> {
   return send({ method: 'GET', path: '/api/v1/property-enquiry/owner', headers: 'JA' });
 }
 
-export function createSupportTicket(ticket: { name: string; email: string; phone: string; issue: string }): Promise<Reply> {
+export async function createSupportTicket(ticket: { name: string; email: string; phone: string; issue: string }): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/support/tickets/', headers: 'J',
     json: jsonObject([['name', ticket.name], ['email', ticket.email], ['phone', ticket.phone], ['issue', ticket.issue]]),

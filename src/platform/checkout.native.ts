@@ -9,6 +9,7 @@ interface RazorpaySuccess {
 
 // Loaded on first use: the plug-in sets up its native event emitter when imported.
 function razorpay(): typeof RazorpayModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('react-native-razorpay') as { default: typeof RazorpayModule }).default;
 }
 

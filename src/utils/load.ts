@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** A pending or finished load: a promise plus what became of it. */
 export type Load<T> =
@@ -20,32 +20,30 @@ export function useAlive(): { readonly current: boolean } {
 
 /**
  * Starts `start` when the page opens and again on `reload()`; the page sees
- * pending, then done or failed. A result that lands after the page closed is
- * dropped. `reload()` resolves when the new load has ended, for pull-to-refresh.
+ * pending, then done or failed. A result that lands after the page closed,
+ * or after a newer reload began, is dropped. `reload()` resolves when its
+ * load has ended, for pull-to-refresh.
  */
 export function useLoad<T>(start: () => Promise<T>): [Load<T>, () => Promise<void>] {
   const [load, setLoad] = useState<Load<T>>({ state: 'pending' });
   const alive = useAlive();
-  const startRef = useRef(start);
-  startRef.current = start;
   const generation = useRef(0);
 
-  const run = useCallback(async (showPending: boolean) => {
+  const reload = async () => {
     const mine = ++generation.current;
-    if (showPending) setLoad({ state: 'pending' });
     let next: Load<T>;
     try {
-      next = { state: 'done', value: await startRef.current() };
+      next = { state: 'done', value: await start() };
     } catch (error) {
       next = { state: 'failed', error };
     }
     if (alive.current && mine === generation.current) setLoad(next);
-  }, [alive]);
+  };
 
   useEffect(() => {
-    void run(false);
-  }, [run]);
+    void reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const reload = useCallback(() => run(false), [run]);
   return [load, reload];
 }

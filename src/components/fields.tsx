@@ -1,0 +1,156 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { colors } from './theme';
+
+type FieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'theme'> & {
+  label: string;
+  /** MaterialCommunityIcons name shown at the start of the field. */
+  icon?: string;
+  right?: React.ReactNode;
+};
+
+/** An outlined text field whose label is also what assistive technology reads. */
+export function OutlinedField({ label, icon, right, style, ...rest }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      outlineColor={colors.lightGrey}
+      activeOutlineColor={colors.brandBlue}
+      left={icon ? <TextInput.Icon icon={icon} color={colors.grey} /> : undefined}
+      right={right}
+      style={[styles.field, style]}
+      {...rest}
+    />
+  );
+}
+
+type EmailFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect'>;
+
+/** E-mail keyboard; addresses are never capitalised or corrected. */
+export function EmailField(props: EmailFieldProps) {
+  return (
+    <OutlinedField
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  shown: boolean;
+  onToggleShown: () => void;
+  icon?: string;
+  /** "new-password" where the user picks a password, so autofill offers to save it. */
+  purpose?: 'password' | 'new-password';
+  /** Names the field on the eye button where a page has several password fields. */
+  eyeLabel?: string;
+}
+
+/** A hidden-text field with an eye button that shows and hides its own text only. */
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  shown,
+  onToggleShown,
+  icon,
+  purpose = 'password',
+  eyeLabel = 'password',
+}: PasswordFieldProps) {
+  return (
+    <OutlinedField
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose}
+      textContentType={purpose === 'new-password' ? 'newPassword' : 'password'}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye' : 'eye-off'}
+          color={colors.grey}
+          accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${eyeLabel}`}
+          forceTextInputFocus={false}
+          onPress={onToggleShown}
+        />
+      }
+    />
+  );
+}
+
+type CountedFieldProps = FieldProps & { maxLength: number; value: string };
+
+/** A field with the "used/limit" counter under its end, like Material's character counter. */
+export function CountedField({ maxLength, value, onChangeText, ...rest }: CountedFieldProps) {
+  return (
+    <View>
+      <OutlinedField
+        {...rest}
+        value={value}
+        maxLength={maxLength}
+        // Pasted or programmatic text can bypass maxLength on some platforms.
+        onChangeText={(text) => onChangeText?.(text.slice(0, maxLength))}
+        style={styles.countedField}
+      />
+      <HelperText type="info" style={styles.counter}>
+        {`${value.length}/${maxLength}`}
+      </HelperText>
+    </View>
+  );
+}
+
+interface MainButtonProps {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  /** While set the busy indicator stands in the button's place. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The full-width main button of a page. */
+export function MainButton({ label, onPress, color = colors.orange, busy = false, style }: MainButtonProps) {
+  if (busy) {
+    return (
+      <View style={[styles.busy, style]}>
+        <ActivityIndicator color={color} accessibilityLabel="Please wait" />
+      </View>
+    );
+  }
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      textColor={colors.white}
+      onPress={onPress}
+      style={[styles.button, style]}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: colors.white, marginBottom: 16 },
+  countedField: { backgroundColor: colors.white, marginBottom: 0 },
+  counter: { textAlign: 'right', marginBottom: 8 },
+  button: { alignSelf: 'stretch', borderRadius: 24, marginTop: 8 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
+  busy: { height: 48, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+});

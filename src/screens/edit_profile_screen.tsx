@@ -1,0 +1,110 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { SUCCESS, updateUser } from '../backend/api';
+import { failureText } from '../backend/errors';
+import { SessionStore } from '../backend/session_store';
+import { CountedField, MainButton, OutlinedField } from '../components/fields';
+import { showNotice } from '../components/notice_bus';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
+import { useRootNavigation, type RootStackParamList } from '../navigation';
+import { useAlive } from '../utils/load';
+
+const MOBILE_LENGTH = 10;
+
+export function EditProfileScreen() {
+  const navigation = useRootNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
+  const alive = useAlive();
+  // Set once the page starts to close; a later reply must not close the page beneath.
+  const leaving = useRef(false);
+  const [name, setName] = useState(params.name);
+  const [mobile, setMobile] = useState(params.mobile);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        leaving.current = true;
+      }),
+    [navigation],
+  );
+
+  const open = () => alive.current && !leaving.current;
+
+  const _updateProfile = async () => {
+    let userId: string | null;
+    let token: string | null;
+    try {
+      userId = await SessionStore.read('userId');
+      token = await SessionStore.read('token');
+    } catch (error) {
+      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
+      return;
+    }
+    if (userId === null || token === null) {
+      if (open()) showNotice('User is not authenticated', 'plain');
+      return;
+    }
+    try {
+      const reply = await updateUser(userId, name, mobile);
+      if (!open()) return;
+      if (reply.status === SUCCESS.updateUser) {
+        leaving.current = true;
+        showNotice('Profile updated successfully', 'plain');
+        navigation.goBack();
+      } else {
+        showNotice(`Failed to update profile: ${reply.reasonPhrase}`, 'plain');
+      }
+    } catch (error) {
+      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Edit Profile" />
+      <View style={styles.body}>
+        <Image
+          source={{ uri: params.pictureUrl }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessible
+          accessibilityLabel="Profile picture"
+        />
+        <OutlinedField
+          label="Name"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+          textContentType="name"
+          autoCapitalize="words"
+        />
+        <OutlinedField label="Email" value={params.email} disabled editable={false} focusable={false} />
+        <CountedField
+          label="Mobile Number"
+          value={mobile}
+          onChangeText={setMobile}
+          maxLength={MOBILE_LENGTH}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <MainButton label="Save" color={colors.brandBlue} onPress={() => void _updateProfile()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, paddingHorizontal: 24, paddingTop: 24 },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignSelf: 'center',
+    marginBottom: 24,
+    backgroundColor: colors.lightGrey,
+  },
+});

@@ -36,7 +36,7 @@ interface SideMenuProps {
 /** The drawer over the main frame; pages open above it and it stays open beneath them. */
 export function SideMenu({ userName, onManageProfile, onClose, children }: SideMenuProps) {
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={styles.layer}>
       <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={onClose} />
       <View style={styles.drawer} testID="side-menu">
         <ScrollView>
@@ -64,6 +64,8 @@ export function MenuGap() {
 }
 
 const styles = StyleSheet.create({
+  // Above the frame's raised title bar and the docked add button.
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 20, elevation: 20 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   drawer: {
     position: 'absolute',

@@ -1,0 +1,165 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { readSettings } from '../config/settings';
+import { DEV_RAZORPAY_KEY_SECRET } from './config';
+import { openDatabase, type DB } from './db';
+import { HttpError } from './http_error';
+import { MEDIA_KINDS, mediaDir } from './media';
+import { registerDevRoutes } from './routes/dev';
+import { registerGatewayRoutes } from './routes/gateway';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerPropertyRoutes } from './routes/properties';
+import { registerSocialRoutes } from './routes/social';
+import { registerUploadRoutes } from './routes/uploads';
+import { registerUserRoutes } from './routes/users';
+import { ensureStaticMedia } from './seed/static_media';
+import { seedDatabase } from './seed/seed';
+
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the media files; created when missing. */
+  dataDir: string;
+  /** Approve listings as they are created (tests). */
+  autoApprove?: boolean;
+  /** Fill a fresh data folder with the sample listings and the demo account. */
+  seed?: boolean;
+  gatewayToken?: string;
+  razorpayKeySecret?: string;
+  /** 'scan' searches without the index; only the benchmark uses it. */
+  search?: 'index' | 'scan';
+  /** Upload size limits in bytes. */
+  limits?: { image?: number; video?: number };
+  /** false: silent; a stream: pino lines go there; true: standard output. */
+  logger?: boolean | LogStream;
+  logLevel?: string;
+}
+
+export interface Context {
+  db: DB;
+  dataDir: string;
+  autoApprove: boolean;
+  gatewayToken: string;
+  razorpayKeySecret: string;
+  search: 'index' | 'scan';
+  limits: { image: number; video: number };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kestova: Context;
+  }
+}
+
+export const IMAGE_LIMIT = 15 * 1024 * 1024;
+export const VIDEO_LIMIT = 200 * 1024 * 1024;
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
+  if (!options.logger) return false;
+  const base = {
+    level: options.logLevel ?? 'info',
+    // Belt and braces: nothing here logs headers or bodies, but if a future line does, these stay out.
+    redact: ['req.headers.authorization', 'headers.authorization', 'body.password', 'body.currentPassword', 'body.newPassword', 'token'],
+  };
+  return options.logger === true ? base : { ...base, stream: options.logger };
+}
+
+/** Fastify's own refusals, reworded without echoing what the client sent. */
+function publicMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY': return 'Malformed JSON body';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY': return 'Request body is empty';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return 'Unsupported content type';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH': return 'Request body does not match its length';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE': return 'Expected a multipart/form-data upload';
+    case 'FST_REQ_FILE_TOO_LARGE': return 'File is too large';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT': return 'Too many parts in the upload';
+    default: return error.statusCode === 404 ? 'Not found' : 'Bad request';
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir);
+  const { db, fresh } = openDatabase(dataDir);
+  for (const kind of MEDIA_KINDS) fs.mkdirSync(mediaDir(dataDir, kind), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });
+
+  const context: Context = {
+    db,
+    dataDir,
+    autoApprove: options.autoApprove ?? false,
+    gatewayToken: options.gatewayToken ?? readSettings(process.env).whatsAppGatewayToken,
+    razorpayKeySecret: options.razorpayKeySecret ?? DEV_RAZORPAY_KEY_SECRET,
+    search: options.search ?? 'index',
+    limits: { image: options.limits?.image ?? IMAGE_LIMIT, video: options.limits?.video ?? VIDEO_LIMIT },
+  };
+
+  ensureStaticMedia(dataDir);
+  if (fresh && options.seed) await seedDatabase(db, dataDir);
+  else if (fresh) db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded', 'no')").run();
+
+  const app = Fastify({
+    logger: loggerOptions(options),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    // A development server: on shutdown, open connections end at once.
+    forceCloseConnections: true,
+  });
+  app.decorate('kestova', context);
+  // One line per request; never headers or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({
+      req: { method: request.method, url: request.url }, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime,
+    }, 'request');
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+  });
+  await app.register(multipart, {
+    // Keep names whole so a name with a path in it is refused rather than quietly shortened.
+    preservePath: true,
+    limits: { fileSize: Math.max(context.limits.image, context.limits.video), files: 40, fields: 20, parts: 60 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    const status = error.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      request.log.info({ code: error.code, statusCode: status }, 'request refused');
+      return reply.code(status).send({ message: publicMessage(error) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  registerUserRoutes(app, context);
+  registerPropertyRoutes(app, context);
+  registerUploadRoutes(app, context);
+  registerSocialRoutes(app, context);
+  registerPaymentRoutes(app, context);
+  registerGatewayRoutes(app, context);
+  registerDevRoutes(app, context);
+  return app;
+}

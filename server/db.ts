@@ -1,0 +1,286 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const DB_FILE = 'kestova.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  profile_picture TEXT,
+  plan TEXT,
+  plan_status TEXT NOT NULL DEFAULT 'inactive',
+  plan_start TEXT,
+  plan_end TEXT,
+  plan_renewal TEXT,
+  plan_transaction_id TEXT,
+  plan_transaction_date TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users (lower(email));
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS properties (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  listing_type TEXT NOT NULL,
+  property_kind TEXT NOT NULL,
+  property_type TEXT NOT NULL,
+  contact_number TEXT NOT NULL,
+  email_address TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  locality TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  pincode TEXT NOT NULL,
+  mapurl TEXT NOT NULL,
+  carpet_area TEXT NOT NULL,
+  price REAL,
+  description TEXT,
+  images TEXT NOT NULL,
+  video TEXT,
+  user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  approved INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS properties_user ON properties (user_id);
+CREATE INDEX IF NOT EXISTS properties_approved ON properties (approved, seq);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS properties_fts USING fts5(
+  city, locality, address, state, pincode, listing_type, property_kind, property_type, description,
+  content='properties', content_rowid='seq', tokenize='trigram'
+);
+CREATE TRIGGER IF NOT EXISTS properties_ai AFTER INSERT ON properties BEGIN
+  INSERT INTO properties_fts (rowid, city, locality, address, state, pincode, listing_type, property_kind, property_type, description)
+  VALUES (new.seq, new.city, new.locality, new.address, new.state, new.pincode, new.listing_type, new.property_kind, new.property_type, new.description);
+END;
+CREATE TRIGGER IF NOT EXISTS properties_ad AFTER DELETE ON properties BEGIN
+  INSERT INTO properties_fts (properties_fts, rowid, city, locality, address, state, pincode, listing_type, property_kind, property_type, description)
+  VALUES ('delete', old.seq, old.city, old.locality, old.address, old.state, old.pincode, old.listing_type, old.property_kind, old.property_type, old.description);
+END;
+CREATE TRIGGER IF NOT EXISTS properties_au AFTER UPDATE OF city, locality, address, state, pincode, listing_type, property_kind, property_type, description ON properties BEGIN
+  INSERT INTO properties_fts (properties_fts, rowid, city, locality, address, state, pincode, listing_type, property_kind, property_type, description)
+  VALUES ('delete', old.seq, old.city, old.locality, old.address, old.state, old.pincode, old.listing_type, old.property_kind, old.property_type, old.description);
+  INSERT INTO properties_fts (rowid, city, locality, address, state, pincode, listing_type, property_kind, property_type, description)
+  VALUES (new.seq, new.city, new.locality, new.address, new.state, new.pincode, new.listing_type, new.property_kind, new.property_type, new.description);
+END;
+
+CREATE TABLE IF NOT EXISTS favourites (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_id TEXT NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, property_id)
+);
+
+-- owner_id is copied from the listing, so received enquiries outlive a deleted listing.
+CREATE TABLE IF NOT EXISTS enquiries (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  property_id TEXT NOT NULL,
+  owner_id TEXT,
+  user_id TEXT,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS enquiries_user ON enquiries (user_id, seq);
+CREATE INDEX IF NOT EXISTS enquiries_owner ON enquiries (owner_id, seq);
+
+CREATE TABLE IF NOT EXISTS support_tickets (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  issue TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  payment_id TEXT UNIQUE,
+  used_by TEXT,
+  created_at TEXT NOT NULL
+);
+
+-- Who stored each media name, so one user's upload never replaces another's file.
+CREATE TABLE IF NOT EXISTS media (
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  owner_id TEXT,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (kind, name)
+);
+
+CREATE TABLE IF NOT EXISTS gateway_messages (
+  seq INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL,
+  template_name TEXT NOT NULL,
+  template_language TEXT NOT NULL,
+  field_1 TEXT,
+  field_2 TEXT,
+  received_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DB_FILE);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  return { db, fresh: seeded === undefined };
+}
+
+/** A 24-digit hexadecimal id, the shape the app's ids have elsewhere. */
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export interface PropertyRow {
+  seq: number;
+  id: string;
+  listing_type: string;
+  property_kind: string;
+  property_type: string;
+  contact_number: string;
+  email_address: string;
+  owner_name: string;
+  address: string;
+  locality: string;
+  city: string;
+  state: string;
+  pincode: string;
+  mapurl: string;
+  carpet_area: string;
+  price: number | null;
+  description: string | null;
+  images: string;
+  video: string | null;
+  user_id: string | null;
+  approved: number;
+  created_at: string;
+}
+
+export interface ListingInput {
+  listingType: string;
+  propertyKind: string;
+  propertyType: string;
+  contactNumber: string;
+  emailAddress: string;
+  ownerName: string;
+  address: string;
+  locality: string;
+  city: string;
+  state: string;
+  pincode: string;
+  mapurl: string;
+  carpetArea: string;
+  price: number | null;
+  description: string | null;
+  images: string[];
+  video: string | null;
+}
+
+export function insertProperty(db: DB, listing: ListingInput, userId: string | null, approved: boolean): PropertyRow {
+  const id = newId();
+  db.prepare(`INSERT INTO properties (id, listing_type, property_kind, property_type, contact_number, email_address,
+      owner_name, address, locality, city, state, pincode, mapurl, carpet_area, price, description, images, video,
+      user_id, approved, created_at)
+    VALUES (@id, @listingType, @propertyKind, @propertyType, @contactNumber, @emailAddress, @ownerName, @address,
+      @locality, @city, @state, @pincode, @mapurl, @carpetArea, @price, @description, @images, @video, @userId,
+      @approved, @createdAt)`).run({
+    ...listing,
+    id,
+    images: JSON.stringify(listing.images),
+    userId,
+    approved: approved ? 1 : 0,
+    createdAt: nowIso(),
+  });
+  return db.prepare('SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow;
+}
+
+export interface PropertyJson {
+  _id: string;
+  listingType: string;
+  propertyKind: string;
+  propertyType: string;
+  contactNumber: string;
+  emailAddress: string;
+  ownerName: string;
+  address: string;
+  locality: string;
+  city: string;
+  state: string;
+  pincode: string;
+  mapurl: string;
+  carpetArea: string;
+  price: number;
+  description: string;
+  images: string[];
+  video: string | null;
+  userId: string;
+  approved: boolean;
+  createdAt: string;
+}
+
+/** A listing as the app decodes it. */
+export function propertyJson(row: PropertyRow): PropertyJson {
+  return {
+    _id: row.id,
+    listingType: row.listing_type,
+    propertyKind: row.property_kind,
+    propertyType: row.property_type,
+    contactNumber: row.contact_number,
+    emailAddress: row.email_address,
+    ownerName: row.owner_name,
+    address: row.address,
+    locality: row.locality,
+    city: row.city,
+    state: row.state,
+    pincode: row.pincode,
+    mapurl: row.mapurl,
+    carpetArea: row.carpet_area,
+    price: row.price ?? 0,
+    description: row.description ?? '',
+    images: JSON.parse(row.images) as string[],
+    video: row.video,
+    userId: row.user_id ?? '',
+    approved: row.approved === 1,
+    createdAt: row.created_at,
+  };
+}
+
+/** Approves one listing by id, or every waiting one; returns how many changed. */
+export function approveListings(db: DB, target: { id: string } | { all: true }): number {
+  if ('all' in target) return db.prepare('UPDATE properties SET approved = 1 WHERE approved = 0').run().changes;
+  return db.prepare('UPDATE properties SET approved = 1 WHERE id = ? AND approved = 0').run(target.id).changes;
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { DEV_GATEWAY_ACCOUNT } from '../../config/settings';
+import type { Context } from '../app';
+import { bearerToken } from '../auth';
+import { nowIso } from '../db';
+import { HttpError } from '../http_error';
+import { escapeHtml, page } from '../html';
+import { objectBody, optionalText, text } from '../validate';
+
+interface MessageRow {
+  seq: number;
+  phone_number: string;
+  template_name: string;
+  template_language: string;
+  field_1: string | null;
+  field_2: string | null;
+  received_at: string;
+}
+
+function messageJson(row: MessageRow): Record<string, unknown> {
+  return {
+    id: row.seq,
+    phone_number: row.phone_number,
+    template_name: row.template_name,
+    template_language: row.template_language,
+    field_1: row.field_1,
+    field_2: row.field_2,
+    receivedAt: row.received_at,
+  };
+}
+
+function tokenMatches(given: string | null, expected: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const newestFirst = db.prepare('SELECT * FROM gateway_messages ORDER BY seq DESC LIMIT 500');
+
+  app.post<{ Params: { account: string } }>('/gateway/api/:account/contact/send-template-message', async (request) => {
+    if (request.params.account !== DEV_GATEWAY_ACCOUNT) throw new HttpError(404, 'Unknown gateway account');
+    if (!tokenMatches(bearerToken(request), ctx.gatewayToken)) throw new HttpError(401, 'Invalid gateway token');
+    const body = objectBody(request.body);
+    const phone = text(body, 'phone_number', { required: true, max: 40 });
+    const template = text(body, 'template_name', { required: true, max: 100 });
+    const language = text(body, 'template_language', { required: true, max: 20 });
+    const field1 = optionalText(body, 'field_1', 1000);
+    const field2 = optionalText(body, 'field_2', 1000);
+    const result = db.prepare(`INSERT INTO gateway_messages
+      (phone_number, template_name, template_language, field_1, field_2, received_at) VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(phone, template, language, field1, field2, nowIso());
+    return { result: 'success', message: 'Template message accepted', id: Number(result.lastInsertRowid) };
+  });
+
+  app.get('/dev/messages.json', async () => (newestFirst.all() as MessageRow[]).map(messageJson));
+
+  app.get('/dev/messages', async (_request, reply) => {
+    const rows = newestFirst.all() as MessageRow[];
+    const body = rows.length === 0
+      ? '<p class="muted">No messages yet. Messages the app sends through the gateway appear here, newest first.</p>'
+      : `<table><tr><th>Received</th><th>Phone number</th><th>Template</th><th>Language</th><th>field_1</th><th>field_2</th></tr>${
+        rows.map((r) => `<tr><td>${escapeHtml(r.received_at)}</td><td>${escapeHtml(r.phone_number)}</td><td>${
+          escapeHtml(r.template_name)}</td><td>${escapeHtml(r.template_language)}</td><td>${escapeHtml(r.field_1)}</td><td>${
+          escapeHtml(r.field_2)}</td></tr>`).join('')}</table>`;
+    return reply.type('text/html; charset=utf-8').send(page('WhatsApp gateway messages', body));
+  });
+}

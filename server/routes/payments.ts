@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Context } from '../app';
+import { requireSelf } from '../auth';
+import { nowIso } from '../db';
+import { HttpError } from '../http_error';
+import { objectBody, text } from '../validate';
+
+/** Rupees of each plan code; an order pays for exactly one of them. */
+export const PLAN_PRICES: Record<string, number> = { basic: 199, standard: 299, premium: 499 };
+
+const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function razorpayId(prefix: string): string {
+  const bytes = randomBytes(14);
+  return prefix + Array.from(bytes, (b) => ALPHANUM[b % ALPHANUM.length]).join('');
+}
+
+export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+interface OrderRow {
+  id: string;
+  amount: number;
+  currency: string;
+  payment_id: string | null;
+  used_by: string | null;
+}
+
+/** A local date-time as the app writes it: ISO 8601, optionally with a zone. */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
+
+  app.post('/api/v1/property/razorpay/create-order/', async (request) => {
+    const body = objectBody(request.body);
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > 1_000_000) {
+      throw new HttpError(400, '"amount" must be a whole number of rupees');
+    }
+    const order = { id: razorpayId('order_'), amount: amount * 100, currency: 'INR' };
+    db.prepare('INSERT INTO orders (id, amount, currency, created_at) VALUES (?, ?, ?, ?)')
+      .run(order.id, order.amount, order.currency, nowIso());
+    return { ...order, receipt: null, status: 'created' };
+  });
+
+  // Stands in for the payment service's checkout in the web build.
+  app.post('/dev/checkout/pay', async (request, reply) => {
+    const body = objectBody(request.body);
+    const orderId = text(body, 'order_id', { required: true, max: 100 });
+    const outcome = body.outcome;
+    if (outcome !== 'success' && outcome !== 'failure') throw new HttpError(400, '"outcome" must be "success" or "failure"');
+    const order = orderById.get(orderId) as OrderRow | undefined;
+    if (!order) {
+      return reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description: 'The order does not exist' });
+    }
+    if (order.payment_id) {
+      return reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description: 'This order has already been paid' });
+    }
+    if (outcome === 'failure') {
+      return reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed (test checkout)' });
+    }
+    const paymentId = razorpayId('pay_');
+    db.prepare('UPDATE orders SET payment_id = ? WHERE id = ?').run(paymentId, order.id);
+    return {
+      razorpay_payment_id: paymentId,
+      razorpay_order_id: order.id,
+      razorpay_signature: paymentSignature(ctx.razorpayKeySecret, order.id, paymentId),
+    };
+  });
+
+  app.put<{ Params: { userId: string } }>('/api/v1/user/update-subscription/:userId', async (request) => {
+    const { userId } = request.params;
+    requireSelf(db, request, userId);
+    const body = objectBody(request.body);
+    const plan = text(body, 'plan', { required: true, max: 40 });
+    const status = text(body, 'status', { required: true, max: 40 });
+    const dates = Object.fromEntries(['startDate', 'endDate', 'renewalDate', 'transactionDate'].map((name) => {
+      const value = text(body, name, { required: true, max: 40 });
+      if (!ISO_DATE_TIME.test(value) || Number.isNaN(Date.parse(value))) {
+        throw new HttpError(400, `"${name}" must be an ISO 8601 date-time`);
+      }
+      return [name, value];
+    }));
+    const transactionId = text(body, 'transactionId', { required: true, max: 100 });
+    if (!(plan in PLAN_PRICES)) throw new HttpError(400, '"plan" must be "basic", "standard" or "premium"');
+    if (status !== 'active') throw new HttpError(400, '"status" must be "active"');
+    const orderId = body.orderId;
+    const signature = body.signature;
+    if ((orderId !== undefined && typeof orderId !== 'string') || (signature !== undefined && typeof signature !== 'string')) {
+      throw new HttpError(400, '"orderId" and "signature" must be texts');
+    }
+    if (!orderId || !signature) throw new HttpError(403, 'Payment could not be verified');
+
+    db.transaction(() => {
+      const order = orderById.get(orderId) as OrderRow | undefined;
+      const verified = order !== undefined && order.payment_id === transactionId
+        && sameText(signature, paymentSignature(ctx.razorpayKeySecret, order.id, transactionId));
+      if (!verified) throw new HttpError(403, 'Payment could not be verified');
+      if (order.used_by !== null) throw new HttpError(403, 'This payment has already been used');
+      if (order.amount !== PLAN_PRICES[plan] * 100) throw new HttpError(403, 'The payment does not match the plan');
+      db.prepare('UPDATE orders SET used_by = ? WHERE id = ?').run(userId, order.id);
+      db.prepare(`UPDATE users SET plan = ?, plan_status = ?, plan_start = ?, plan_end = ?, plan_renewal = ?,
+        plan_transaction_id = ?, plan_transaction_date = ? WHERE id = ?`).run(
+        plan, status, dates.startDate, dates.endDate, dates.renewalDate, transactionId, dates.transactionDate, userId);
+    })();
+    return { message: 'Subscription updated successfully' };
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app';
+import { requireCaller } from '../auth';
+import { insertProperty, propertyJson, type DB, type ListingInput, type PropertyRow } from '../db';
+import { HttpError } from '../http_error';
+import { mediaNameProblem } from '../media';
+import { objectBody, optionalNumber, optionalText, text, textArray, type Body } from '../validate';
+
+const SEARCH_COLUMNS = [
+  'city', 'locality', 'address', 'state', 'pincode', 'listing_type', 'property_kind', 'property_type', 'description',
+];
+
+function likePattern(query: string): string {
+  return `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Approved listings whose searchable texts contain the query, newest first. */
+export function searchListings(db: DB, query: string, mode: 'index' | 'scan'): PropertyRow[] {
+  if (query === '') {
+    return db.prepare('SELECT * FROM properties WHERE approved = 1 ORDER BY seq DESC').all() as PropertyRow[];
+  }
+  // Trigrams cannot find anything shorter than three characters; those take the scan.
+  if (mode === 'index' && [...query].length >= 3) {
+    const phrase = `"${query.replace(/"/g, '""')}"`;
+    return db.prepare(`SELECT p.* FROM properties_fts f JOIN properties p ON p.seq = f.rowid
+      WHERE properties_fts MATCH ? AND p.approved = 1 ORDER BY p.seq DESC`).all(phrase) as PropertyRow[];
+  }
+  const where = SEARCH_COLUMNS.map((c) => `coalesce(${c}, '') LIKE @q ESCAPE '\\'`).join(' OR ');
+  return db.prepare(`SELECT * FROM properties WHERE approved = 1 AND (${where}) ORDER BY seq DESC`)
+    .all({ q: likePattern(query) }) as PropertyRow[];
+}
+
+function mediaName(name: string, member: string): string {
+  const problem = mediaNameProblem(name);
+  if (problem) throw new HttpError(400, `"${member}": ${problem}`);
+  return name;
+}
+
+export function listingFromBody(body: Body): ListingInput {
+  const t = (name: string) => text(body, name, { max: name === 'mapurl' ? 2000 : 500 });
+  const images = textArray(body, 'images', 30).map((name) => mediaName(name, 'images'));
+  const video = optionalText(body, 'video', 300);
+  const price = optionalNumber(body, 'price');
+  if (price !== null && price < 0) throw new HttpError(400, '"price" must not be negative');
+  return {
+    listingType: t('listingType'),
+    propertyKind: t('propertyKind'),
+    propertyType: t('propertyType'),
+    contactNumber: t('contactNumber'),
+    emailAddress: t('emailAddress'),
+    ownerName: t('ownerName'),
+    address: t('address'),
+    locality: t('locality'),
+    city: t('city'),
+    state: t('state'),
+    pincode: t('pincode'),
+    mapurl: t('mapurl'),
+    carpetArea: t('carpetArea'),
+    price,
+    description: optionalText(body, 'description', 10000),
+    images,
+    video: video === null ? null : mediaName(video, 'video'),
+  };
+}
+
+export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM properties WHERE id = ?');
+
+  app.get('/api/v1/property', async () => {
+    const rows = db.prepare('SELECT * FROM properties WHERE approved = 1 ORDER BY seq DESC').all() as PropertyRow[];
+    return rows.map(propertyJson);
+  });
+
+  app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', async (request) => {
+    const query = request.query.query ?? '';
+    if (typeof query !== 'string') throw new HttpError(400, 'Send one "query" value');
+    if (query.length > 200) throw new HttpError(400, 'Search text is too long');
+    return searchListings(db, query, ctx.search).map(propertyJson);
+  });
+
+  app.get('/api/v1/property/properties/user', async (request) => {
+    const caller = requireCaller(db, request);
+    const rows = db.prepare('SELECT * FROM properties WHERE user_id = ? ORDER BY seq DESC').all(caller.userId) as PropertyRow[];
+    return rows.map(propertyJson);
+  });
+
+  app.get<{ Params: { propertyId: string } }>('/api/v1/property/:propertyId', async (request) => {
+    const caller = requireCaller(db, request);
+    const row = byId.get(request.params.propertyId) as PropertyRow | undefined;
+    // A listing waiting for approval is visible to its owner only.
+    if (!row || (row.approved !== 1 && row.user_id !== caller.userId)) throw new HttpError(404, 'Property not found');
+    return propertyJson(row);
+  });
+
+  app.delete<{ Params: { propertyId: string } }>('/api/v1/property/:propertyId', async (request) => {
+    const caller = requireCaller(db, request);
+    const row = byId.get(request.params.propertyId) as PropertyRow | undefined;
+    if (!row) throw new HttpError(404, 'Property not found');
+    if (row.user_id !== caller.userId) throw new HttpError(403, 'You can only delete your own listings');
+    db.prepare('DELETE FROM properties WHERE id = ?').run(row.id);
+    return { message: 'Property deleted successfully' };
+  });
+
+  app.post('/api/v1/property/create/', async (request, reply) => {
+    const caller = requireCaller(db, request);
+    const body = objectBody(request.body);
+    const userId = optionalText(body, 'userId', 100);
+    if (userId !== null && userId !== caller.userId) {
+      throw new HttpError(403, 'You can only create listings for your own account');
+    }
+    const row = insertProperty(db, listingFromBody(body), caller.userId, ctx.autoApprove);
+    const message = ctx.autoApprove
+      ? 'Property created successfully'
+      : 'Property created successfully and is awaiting approval';
+    return reply.code(201).send({ message, property: propertyJson(row) });
+  });
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Context } from '../app';
+import { requireCaller } from '../auth';
+import { nowIso } from '../db';
+import { HttpError } from '../http_error';
+import { RESERVED_NAMES, mediaNameProblem, mediaPath, serveMedia, type MediaKind } from '../media';
+
+interface Staged {
+  kind: MediaKind;
+  name: string;
+  tmp: string;
+  size: number;
+}
+
+/** Passes bytes through and fails as soon as more than `limit` have gone by. */
+function byteLimit(limit: number, label: string): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      seen += chunk.length;
+      if (seen > limit) callback(new HttpError(413, `${label} is larger than ${Math.floor(limit / (1024 * 1024))} MB`));
+      else callback(null, chunk);
+    },
+  });
+}
+
+export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, dataDir } = ctx;
+  const ownerOf = db.prepare('SELECT owner_id FROM media WHERE kind = ? AND name = ?');
+  const record = db.prepare(`INSERT INTO media (kind, name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (kind, name) DO UPDATE SET size = excluded.size, created_at = excluded.created_at`);
+
+  function refuseTakenName(kind: MediaKind, name: string, userId: string): void {
+    const row = ownerOf.get(kind, name) as { owner_id: string | null } | undefined;
+    if (RESERVED_NAMES.has(name) || (row && row.owner_id !== userId)) {
+      throw new HttpError(409, `The file name "${name}" is already taken; rename the file and upload it again`);
+    }
+  }
+
+  app.post('/api/v1/upload/file-upload', async (request) => {
+    const caller = requireCaller(db, request);
+    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data upload');
+    const staged: Staged[] = [];
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        const kind: MediaKind | null = part.fieldname === 'video' ? 'video' : part.fieldname === 'images' ? 'images' : null;
+        if (!kind) throw new HttpError(400, `Unexpected upload part "${part.fieldname}"; send "images" and "video"`);
+        const name = part.filename ?? '';
+        const problem = mediaNameProblem(name);
+        if (problem) throw new HttpError(400, problem);
+        if (staged.some((s) => s.kind === kind && s.name === name)) {
+          throw new HttpError(400, `The file name "${name}" appears twice in this upload`);
+        }
+        refuseTakenName(kind, name, caller.userId);
+        const tmp = path.join(dataDir, 'tmp', `${randomBytes(8).toString('hex')}.part`);
+        const entry: Staged = { kind, name, tmp, size: 0 };
+        staged.push(entry);
+        const limit = kind === 'video' ? ctx.limits.video : ctx.limits.image;
+        await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image'), fs.createWriteStream(tmp));
+        if (part.file.truncated) throw new HttpError(413, 'File is too large');
+        entry.size = fs.statSync(tmp).size;
+      }
+      if (staged.length === 0) throw new HttpError(400, 'No files uploaded');
+      // Everything arrived and passed: only now do the files take their names.
+      db.transaction(() => {
+        const targets = staged.map((s) => {
+          refuseTakenName(s.kind, s.name, caller.userId);
+          const target = mediaPath(dataDir, s.kind, s.name);
+          if (!target) throw new HttpError(400, 'Invalid file name');
+          return target;
+        });
+        staged.forEach((s, i) => {
+          fs.renameSync(s.tmp, targets[i]);
+          record.run(s.kind, s.name, caller.userId, s.size, nowIso());
+        });
+      })();
+    } finally {
+      for (const s of staged) fs.rmSync(s.tmp, { force: true });
+    }
+    return {
+      message: 'Files uploaded successfully',
+      images: staged.filter((s) => s.kind === 'images').map((s) => s.name),
+      video: staged.find((s) => s.kind === 'video')?.name ?? null,
+    };
+  });
+
+  for (const kind of ['images', 'video'] as const) {
+    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, (request, reply) =>
+      serveMedia(dataDir, kind, request.params.name, request, reply));
+  }
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app';
+import {
+  hashPassword, issueToken, passwordProblem, requireCaller, requireSelf, revokeOtherTokens, verifyPassword,
+} from '../auth';
+import { newId, nowIso } from '../db';
+import { HttpError } from '../http_error';
+import { objectBody, text } from '../validate';
+
+export interface UserRow {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  profile_picture: string | null;
+  plan: string | null;
+  plan_status: string;
+  plan_start: string | null;
+  plan_end: string | null;
+  plan_renewal: string | null;
+  plan_transaction_id: string | null;
+  plan_transaction_date: string | null;
+}
+
+export function userJson(row: UserRow): Record<string, unknown> {
+  const user: Record<string, unknown> = { _id: row.id, name: row.name, email: row.email, phone: row.phone };
+  if (row.profile_picture !== null) user.profilePicture = row.profile_picture;
+  user.subscription = {
+    plan: row.plan,
+    status: row.plan_status,
+    startDate: row.plan_start,
+    endDate: row.plan_end,
+    renewalDate: row.plan_renewal,
+    transactionId: row.plan_transaction_id,
+    transactionDate: row.plan_transaction_date,
+  };
+  return user;
+}
+
+export async function createUser(
+  ctx: Pick<Context, 'db'>, user: { name: string; email: string; phone: string; password: string },
+): Promise<string> {
+  const id = newId();
+  const hash = await hashPassword(user.password);
+  try {
+    ctx.db.prepare(`INSERT INTO users (id, name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(id, user.name, user.email, user.phone, hash, nowIso());
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new HttpError(409, 'An account with this email already exists');
+    }
+    throw error;
+  }
+  return id;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findUser = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.post('/api/v1/user/register', async (request, reply) => {
+    const body = objectBody(request.body);
+    const name = text(body, 'name', { required: true, max: 200 });
+    const email = text(body, 'email', { required: true, max: 254 });
+    const phone = text(body, 'phone', { required: true, max: 40 });
+    const password = text(body, 'password', { required: true, max: 200 });
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new HttpError(400, 'Please enter a valid email address');
+    const problem = passwordProblem(password);
+    if (problem) throw new HttpError(400, problem);
+    const userId = await createUser(ctx, { name, email, phone, password });
+    return reply.code(201).send({ message: 'User registered successfully', userId });
+  });
+
+  app.post('/api/v1/user/login', async (request) => {
+    const body = objectBody(request.body);
+    const email = text(body, 'email', { max: 254 });
+    const password = text(body, 'password', { max: 200 });
+    const row = db.prepare('SELECT id, password_hash FROM users WHERE lower(email) = lower(?)').get(email) as
+      { id: string; password_hash: string } | undefined;
+    const ok = await verifyPassword(password, row?.password_hash ?? null);
+    if (!row || !ok) throw new HttpError(401, 'Invalid email or password');
+    return { message: 'Login successful', token: issueToken(db, row.id), userId: row.id };
+  });
+
+  app.get('/api/v1/user/me', async (request) => {
+    const caller = requireCaller(db, request);
+    const row = findUser.get(caller.userId) as UserRow | undefined;
+    if (!row) throw new HttpError(404, 'User not found');
+    return userJson(row);
+  });
+
+  app.put<{ Params: { userId: string } }>('/api/v1/user/:userId', async (request) => {
+    requireSelf(db, request, request.params.userId);
+    const body = objectBody(request.body);
+    const name = text(body, 'name', { required: true, max: 200 });
+    const phone = text(body, 'phone', { required: true, max: 40 });
+    db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, request.params.userId);
+    return { message: 'Profile updated successfully', user: userJson(findUser.get(request.params.userId) as UserRow) };
+  });
+
+  app.post('/api/v1/user/change-password', async (request) => {
+    const caller = requireCaller(db, request);
+    const body = objectBody(request.body);
+    const currentPassword = text(body, 'currentPassword', { max: 200 });
+    const newPassword = text(body, 'newPassword', { max: 200 });
+    const row = findUser.get(caller.userId) as UserRow | undefined;
+    if (!row) throw new HttpError(404, 'User not found');
+    if (!(await verifyPassword(currentPassword, row.password_hash))) {
+      throw new HttpError(400, 'Current password is incorrect');
+    }
+    const problem = passwordProblem(newPassword);
+    if (problem) throw new HttpError(400, problem);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), row.id);
+    // Other sessions end; the one that changed the password stays logged in.
+    revokeOtherTokens(db, row.id, caller.token);
+    return { message: 'Password changed successfully' };
+  });
+}

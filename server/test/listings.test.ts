@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { searchListings } from '../routes/properties';
+import { call, createListing, listingBody, signUp, startServer, type TestServer, type TestUser } from './helpers';
+
+let server: TestServer;
+let owner: TestUser;
+let visitor: TestUser;
+
+before(async () => {
+  server = await startServer();
+  owner = await signUp(server.app, 'Listing Owner');
+  visitor = await signUp(server.app, 'Visitor');
+});
+after(() => server.close());
+
+const ids = (res: { json(): unknown }) => (res.json() as { _id: string }[]).map((p) => p._id);
+
+describe('creating listings', () => {
+  test('a new listing waits for approval: only its owner sees it', async () => {
+    const res = await call(server.app, 'POST', '/api/v1/property/create/', listingBody({ userId: owner.userId }), {
+      token: owner.token, contentType: 'application/json; charset=utf-8',
+    });
+    assert.equal(res.statusCode, 201);
+    const id = res.json().property._id as string;
+    assert.ok(!ids(await call(server.app, 'GET', '/api/v1/property')).includes(id));
+    assert.ok(!ids(await call(server.app, 'GET', '/api/v1/property/search?query=Pune')).includes(id));
+    assert.equal((await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token })).statusCode, 404);
+    assert.equal((await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token })).statusCode, 200);
+    assert.ok(ids(await call(server.app, 'GET', '/api/v1/property/properties/user', undefined, { token: owner.token })).includes(id));
+  });
+
+  test('a listing body without "userId" is filed under the caller', async () => {
+    const id = await createListing(server, owner, { userId: null });
+    const mine = await call(server.app, 'GET', '/api/v1/property/properties/user', undefined, { token: owner.token });
+    assert.ok(ids(mine).includes(id));
+  });
+
+  test('the approve command approves by id and --all', async () => {
+    const first = await createListing(server, owner, { city: 'Approvepur' }, false);
+    const second = await createListing(server, owner, { city: 'Approvepur' }, false);
+    const run = (...args: string[]) => promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'approve.ts'), ...args], {
+      env: { ...process.env, KESTOVA_DATA_DIR: server.dataDir },
+    });
+    const feed = async () => ids(await call(server.app, 'GET', '/api/v1/property/search?query=Approvepur'));
+    await run(first);
+    assert.deepEqual(await feed(), [first]);
+    await run('--all');
+    assert.deepEqual((await feed()).sort(), [first, second].sort());
+    await assert.rejects(run('no-such-listing'));
+  });
+
+  test('with auto-approval a new listing is in the feed at once', async () => {
+    const auto = await startServer({ autoApprove: true });
+    try {
+      const user = await signUp(auto.app);
+      const res = await call(auto.app, 'POST', '/api/v1/property/create/', listingBody({ userId: user.userId }), { token: user.token });
+      assert.equal(res.statusCode, 201);
+      assert.deepEqual(ids(await call(auto.app, 'GET', '/api/v1/property')), [res.json().property._id]);
+    } finally {
+      await auto.close();
+    }
+  });
+
+  const badListings: [string, Record<string, unknown>][] = [
+    ['price as a text', { price: '5000000' }],
+    ['a number among the images', { images: ['a.jpg', 7] }],
+    ['images that is not an array', { images: 'a.jpg' }],
+    ['a video that is a number', { video: 5 }],
+    ['an image name with a path', { images: ['../../etc/passwd'] }],
+    ['city missing', { city: undefined }],
+    ['a negative price', { price: -1 }],
+  ];
+  for (const [label, overrides] of badListings) {
+    test(`create refuses ${label} with 400`, async () => {
+      const res = await call(server.app, 'POST', '/api/v1/property/create/', listingBody({ userId: owner.userId, ...overrides }), { token: owner.token });
+      assert.equal(res.statusCode, 400);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+
+  test('price null and description null are stored and read back as 0 and ""', async () => {
+    const id = await createListing(server, owner, { price: null, description: null });
+    const res = await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token });
+    assert.equal(res.json().price, 0);
+    assert.equal(res.json().description, '');
+  });
+});
+
+describe('the property object', () => {
+  test('carries every member the app decodes, with the right types', async () => {
+    const id = await createListing(server, owner, { images: ['x1.jpg', 'x2.jpg'], video: 'tour.mp4', price: 45 });
+    const p = (await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token })).json();
+    const texts = ['_id', 'listingType', 'propertyKind', 'propertyType', 'contactNumber', 'emailAddress', 'ownerName', 'address',
+      'locality', 'city', 'state', 'pincode', 'mapurl', 'carpetArea', 'description', 'video', 'userId'];
+    for (const member of texts) assert.equal(typeof p[member], 'string', member);
+    assert.equal(p.price, 45);
+    assert.deepEqual(p.images, ['x1.jpg', 'x2.jpg']);
+    assert.equal(p.userId, owner.userId);
+    const noVideo = (await call(server.app, 'GET', `/api/v1/property/${await createListing(server, owner)}`, undefined, { token: owner.token })).json();
+    assert.equal(noVideo.video, null);
+  });
+
+  test('GET by id needs a token and answers 404 for an unknown id', async () => {
+    const id = await createListing(server, owner);
+    assert.equal((await call(server.app, 'GET', `/api/v1/property/${id}`)).statusCode, 401);
+    assert.equal((await call(server.app, 'GET', '/api/v1/property/ffffffffffffffffffffffff', undefined, { token: owner.token })).statusCode, 404);
+  });
+});
+
+describe('search', () => {
+  let searchServer: TestServer;
+  const made: Record<string, string> = {};
+
+  before(async () => {
+    searchServer = await startServer();
+    const user = await signUp(searchServer.app);
+    const sample: [string, Record<string, unknown>][] = [
+      ['puneFlat', { city: 'Pune', locality: 'Baner', state: 'Maharashtra', pincode: '411045', listingType: 'Sell', propertyType: '2BHK', description: 'Near the IT park' }],
+      ['mumbaiShop', { city: 'Mumbai', locality: 'Andheri West', state: 'Maharashtra', pincode: '400053', listingType: 'Rent', propertyKind: 'Commercial', propertyType: 'Retail', description: 'Corner shop, 100% frontage' }],
+      ['jaipurVilla', { city: 'Jaipur', locality: 'Malviya Nagar', address: 'Plot 9, Gaurav Path', state: 'Rajasthan', pincode: '302017', listingType: 'Sell', propertyType: 'Villa', description: 'Courtyard_home with a garden' }],
+    ];
+    for (const [key, overrides] of sample) made[key] = await createListing(searchServer, user, overrides);
+    await createListing(searchServer, user, { city: 'Pune', description: 'waiting' }, false);
+  });
+  after(() => searchServer.close());
+
+  const cases: [string, string[]][] = [
+    ['pUNe', ['puneFlat']],
+    ['andheri', ['mumbaiShop']],
+    ['Gaurav Path', ['jaipurVilla']],
+    ['rajasthan', ['jaipurVilla']],
+    ['4000', ['mumbaiShop']],
+    ['rent', ['mumbaiShop']],
+    ['commercial', ['mumbaiShop']],
+    ['villa', ['jaipurVilla']],
+    ['it park', ['puneFlat']],
+    ['Maharashtra', ['mumbaiShop', 'puneFlat']],
+    ['Pu', ['jaipurVilla', 'puneFlat']],
+    ['Ja', ['jaipurVilla']],
+    ['%', ['mumbaiShop']],
+    ['_', ['jaipurVilla']],
+    ['100%', ['mumbaiShop']],
+    ['"', []],
+    ['Chennai', []],
+    ['', ['jaipurVilla', 'mumbaiShop', 'puneFlat']],
+  ];
+  for (const [query, expected] of cases) {
+    test(`"${query}" finds ${expected.join(', ') || 'nothing'}, with and without the index`, async () => {
+      const res = await call(searchServer.app, 'GET', `/api/v1/property/search?query=${encodeURIComponent(query)}`);
+      assert.equal(res.statusCode, 200);
+      const want = expected.map((k) => made[k]).sort();
+      assert.deepEqual(ids(res).sort(), want);
+      const db = searchServer.app.kestova.db;
+      assert.deepEqual(searchListings(db, query, 'scan').map((r) => r.id).sort(), want);
+    });
+  }
+
+  test('a repeated "query" is refused', async () => {
+    const res = await call(searchServer.app, 'GET', '/api/v1/property/search?query=a&query=b');
+    assert.equal(res.statusCode, 400);
+  });
+
+  test('the feed lists approved listings newest first', async () => {
+    const res = await call(searchServer.app, 'GET', '/api/v1/property');
+    assert.deepEqual(ids(res), [made.jaipurVilla, made.mumbaiShop, made.puneFlat]);
+  });
+});
+
+describe('deleting', () => {
+  test('only the owner may delete; afterwards the listing is gone everywhere', async () => {
+    const id = await createListing(server, owner);
+    await call(server.app, 'POST', '/api/v1/favourite/add', { userId: visitor.userId, propertyId: id }, { token: visitor.token });
+    const refused = await call(server.app, 'DELETE', `/api/v1/property/${id}`, undefined, { token: visitor.token });
+    assert.equal(refused.statusCode, 403);
+    const res = await call(server.app, 'DELETE', `/api/v1/property/${id}`, undefined, { token: owner.token });
+    assert.equal(res.statusCode, 200);
+    assert.equal(typeof res.json().message, 'string');
+    assert.ok(!ids(await call(server.app, 'GET', '/api/v1/property')).includes(id));
+    assert.ok(!ids(await call(server.app, 'GET', `/api/v1/favourite/${visitor.userId}`, undefined, { token: visitor.token })).includes(id));
+    assert.equal((await call(server.app, 'DELETE', `/api/v1/property/${id}`, undefined, { token: owner.token })).statusCode, 404);
+  });
+});

@@ -93,7 +93,8 @@ async function main() {
     server.stderr.pipe(serverLog);
 
     console.log(`e2e: building the web app against ${apiUrl} ...`);
-    const build = start(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', webDir], {
+    // --clear: Metro's transform cache would keep the settings of an earlier build.
+    const build = start(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
       env: { ...process.env, ...EXPO_ENV, KESTOVA_DEV_ORIGIN: apiUrl },
       stdio: ['ignore', 'inherit', 'inherit'],
     });

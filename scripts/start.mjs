@@ -63,8 +63,9 @@ async function waitFor(url, label, seconds) {
 }
 
 start('The backend', ['--import', 'tsx', 'server/main.ts'], { KESTOVA_SERVER_PORT: String(serverPort) });
-// --host localhost keeps Metro on the loopback interface.
-start('The web app', [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
+// --host localhost keeps Metro on the loopback interface; --clear because
+// Metro's transform cache would otherwise keep the settings of an earlier run.
+start('The web app', [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--host', 'localhost', '--clear'], {
   KESTOVA_DEV_ORIGIN: apiUrl, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', BROWSER: 'none',
 });
 

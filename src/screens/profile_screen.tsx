@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppConfig } from '../backend/app_config';
@@ -9,6 +9,7 @@ import { failureText } from '../backend/errors';
 import { SessionStore } from '../backend/session_store';
 import { showNotice } from '../components/notice_bus';
 import { OptionRow, type IconName } from '../components/option_row';
+import { RefreshableScrollView } from '../components/refreshable_scroll_view';
 import { colors } from '../components/theme';
 import { useRootNavigation } from '../navigation';
 import { useAlive } from '../utils/load';
@@ -207,14 +208,15 @@ export function ProfileScreen() {
   }
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="profile-scroll"
       style={styles.page}
       contentContainerStyle={isLoggedIn ? null : styles.centreContent}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
     >
       {isLoggedIn ? _buildLoggedInUI() : _buildLoggedOutUI()}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

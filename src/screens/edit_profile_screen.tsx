@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { SUCCESS, updateUser } from '../backend/api';
@@ -8,29 +8,16 @@ import { CountedField, MainButton, OutlinedField } from '../components/fields';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { useRootNavigation, type RootStackParamList } from '../navigation';
-import { useAlive } from '../utils/load';
+import { usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
 
 const MOBILE_LENGTH = 10;
 
 export function EditProfileScreen() {
   const navigation = useRootNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
-  const alive = useAlive();
-  // Set once the page starts to close; a later reply must not close the page beneath.
-  const leaving = useRef(false);
   const [name, setName] = useState(params.name);
   const [mobile, setMobile] = useState(params.mobile);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
-      }),
-    [navigation],
-  );
-
-  const open = () => alive.current && !leaving.current;
+  const open = usePageOpen();
 
   const _updateProfile = async () => {
     let userId: string | null;
@@ -50,7 +37,6 @@ export function EditProfileScreen() {
       const reply = await updateUser(userId, name, mobile);
       if (!open()) return;
       if (reply.status === SUCCESS.updateUser) {
-        leaving.current = true;
         showNotice('Profile updated successfully', 'plain');
         navigation.goBack();
       } else {

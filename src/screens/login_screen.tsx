@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { loginUser, SUCCESS } from '../backend/api';
@@ -8,7 +8,7 @@ import { EmailField, MainButton, PasswordField } from '../components/fields';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { useRootNavigation } from '../navigation';
+import { usePageOpen, useRootNavigation } from '../navigation';
 import { useAlive } from '../utils/load';
 
 /** The login reply's two texts; anything else fails before a single key is stored. */
@@ -26,24 +26,13 @@ function readLogin(body: string): { token: string; userId: string } {
 export function LoginScreen() {
   const navigation = useRootNavigation();
   const alive = useAlive();
-  // Set as soon as the page starts to close, before it unmounts.
-  const leaving = useRef(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   // At first start the login page replaced the welcome page and is the only one.
   const [firstPage] = useState(() => !navigation.canGoBack());
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
-      }),
-    [navigation],
-  );
-
-  const open = () => alive.current && !leaving.current;
+  const open = usePageOpen();
 
   const _login = async () => {
     if (email.length === 0 || password.length === 0) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { registerUser, SUCCESS } from '../backend/api';
@@ -7,7 +7,7 @@ import { EmailField, MainButton, OutlinedField, PasswordField } from '../compone
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { useRootNavigation } from '../navigation';
+import { usePageOpen, useRootNavigation } from '../navigation';
 import { debugLog } from '../platform/debug_log';
 import { useAlive } from '../utils/load';
 import { sendWhatsAppMessage } from '../whatsapp_utils';
@@ -15,23 +15,13 @@ import { sendWhatsAppMessage } from '../whatsapp_utils';
 export function SignupScreen() {
   const navigation = useRootNavigation();
   const alive = useAlive();
-  const leaving = useRef(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
-      }),
-    [navigation],
-  );
-
-  const open = () => alive.current && !leaving.current;
+  const open = usePageOpen();
 
   const _signup = async () => {
     if (name.length === 0 || email.length === 0 || mobile.length === 0 || password.length === 0) {

@@ -1,10 +1,10 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { PermissionsPort } from './ports';
 
-function startupPermissions(): Permission[] {
+function startupPermissions(androidVersion: number = Number(Platform.Version)): Permission[] {
   const P = PermissionsAndroid.PERMISSIONS;
   // Android 13 split storage into per-media permissions.
-  const storage: Permission[] = Number(Platform.Version) >= 33
+  const storage: Permission[] = androidVersion >= 33
     ? [P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO]
     : [P.READ_EXTERNAL_STORAGE];
   return [P.CAMERA, P.ACCESS_FINE_LOCATION, ...storage, P.READ_CONTACTS];

@@ -1,17 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Appbar, Button, IconButton, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { getCurrentUser, SUCCESS } from './backend/api';
 import { failureText } from './backend/errors';
 import { SessionStore } from './backend/session_store';
-import { BottomBar, type TabItem } from './components/bottom_bar';
+import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bottom_bar';
 import { NoticeHost } from './components/notice_host';
-import { showNotice } from './components/notice_bus';
+import { setNoticeLift, showNotice } from './components/notice_bus';
 import { OptionRow, type IconName } from './components/option_row';
 import { PlaceholderScreen } from './components/placeholder_screen';
 import { HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
@@ -276,6 +276,14 @@ export function MyHomePage() {
     void fetchLocation();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // While the frame is the page on top, notices float above its tab bar.
+  useFocusEffect(
+    useCallback(() => {
+      setNoticeLift(BOTTOM_BAR_CLEARANCE);
+      return () => setNoticeLift(0);
+    }, []),
+  );
 
   useEffect(() => {
     if (!menuOpen) return;

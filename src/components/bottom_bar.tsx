@@ -18,6 +18,8 @@ interface BottomBarProps {
 
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 58;
+/** How far the bar and the raised add button reach up from the bottom. */
+export const BOTTOM_BAR_CLEARANCE = BAR_HEIGHT + FAB_SIZE / 2;
 const NOTCH = FAB_SIZE + 12;
 
 /** Dark-blue tab bar with the add button docked in a notch in its middle. */

@@ -28,3 +28,21 @@ export function onNotice(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
+
+// Room to leave under the message bar, so it floats above a bottom bar
+// (the main frame's tabs) instead of covering it.
+const liftListeners = new Set<(lift: number) => void>();
+let currentLift = 0;
+
+export function setNoticeLift(lift: number): void {
+  currentLift = lift;
+  for (const listener of liftListeners) listener(lift);
+}
+
+export function onNoticeLift(listener: (lift: number) => void): () => void {
+  liftListeners.add(listener);
+  listener(currentLift);
+  return () => {
+    liftListeners.delete(listener);
+  };
+}

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { NOTICE_DURATION_MS, onNotice, type Notice, type NoticeKind } from './notice_bus';
+import { NOTICE_DURATION_MS, onNotice, onNoticeLift, type Notice, type NoticeKind } from './notice_bus';
 import { colors } from './theme';
 
 const BACKGROUND: Record<NoticeKind, string> = {
@@ -14,8 +14,10 @@ const BACKGROUND: Record<NoticeKind, string> = {
 /** The app-wide message bar; it sits above the navigator so it outlives page changes. */
 export function NoticeHost() {
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [lift, setLift] = useState(0);
 
   useEffect(() => onNotice(setNotice), []);
+  useEffect(() => onNoticeLift(setLift), []);
 
   return (
     <Snackbar
@@ -24,7 +26,7 @@ export function NoticeHost() {
       onDismiss={() => setNotice(null)}
       duration={NOTICE_DURATION_MS}
       style={[styles.bar, notice ? { backgroundColor: BACKGROUND[notice.kind] } : null]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: lift }]}
     >
       <Text accessibilityRole="alert" testID={notice ? `notice-${notice.kind}` : undefined} style={styles.text}>
         {notice?.text ?? ''}

@@ -1,4 +1,4 @@
-import { failureText, AppException } from '../backend/errors';
+import { failureText, AppException } from '../errors';
 
 test.each([
   [new AppException('Failed to load properties'), 'Exception: Failed to load properties'],

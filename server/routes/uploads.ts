@@ -62,7 +62,14 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         const entry: Staged = { kind, name, tmp, size: 0 };
         staged.push(entry);
         const limit = kind === 'video' ? ctx.limits.video : ctx.limits.image;
-        await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image'), fs.createWriteStream(tmp));
+        const out = fs.createWriteStream(tmp);
+        try {
+          await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image'), out);
+        } finally {
+          // A refused stream may still be opening its file; wait, or the clean-up
+          // below could run first and leave the file behind.
+          if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+        }
         if (part.file.truncated) throw new HttpError(413, 'File is too large');
         entry.size = fs.statSync(tmp).size;
       }

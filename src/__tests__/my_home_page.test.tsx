@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp, routeNames } from '../testing/render_app';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { renderApp, routeNames, settle } from '../testing/render_app';
 import { FakeBackend } from '../testing/fake_backend';
 import { installTestPorts, type TestPorts } from '../testing/test_ports';
 
@@ -17,9 +17,6 @@ beforeEach(() => {
 
 afterEach(() => backend.close());
 
-async function settle() {
-  await act(async () => {});
-}
 
 describe('greeting', () => {
   test('greets the user by name and sends the stored token', async () => {

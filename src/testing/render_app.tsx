@@ -1,5 +1,5 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { onNotice, type Notice } from '../components/notice_bus';
 import { AppProviders, AppRoot } from '../main';
 import { navigationRef, type RootStackParamList } from '../navigation';
@@ -36,6 +36,11 @@ export function renderInProviders(element: React.ReactElement) {
   const notices = recordNotices();
   const result = render(<AppProviders>{element}</AppProviders>);
   return { ...result, notices };
+}
+
+/** Lets pending replies, store reads and the redraws they cause run to the end. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 export { AppProviders };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
 import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
-import { renderApp, routeNames } from '../../testing/render_app';
+import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
@@ -22,9 +22,6 @@ beforeEach(() => {
 
 afterEach(() => backend.close());
 
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 /** The edit page above the main frame, as the profile tab opens it. */
 async function openEdit() {

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
-import { renderApp, routeNames } from '../../testing/render_app';
+import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 
 const LOGIN = 'http://127.0.0.1:8787/api/v1/user/login';
@@ -19,9 +19,6 @@ beforeEach(() => {
 
 afterEach(() => backend.close());
 
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);

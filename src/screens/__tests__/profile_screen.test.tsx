@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
 import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
-import { renderApp, renderInProviders } from '../../testing/render_app';
+import { renderApp, renderInProviders, settle } from '../../testing/render_app';
 import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { ChangePasswordScreen } from '../change_password_screen';
 import { EditProfileScreen } from '../edit_profile_screen';
@@ -25,9 +25,6 @@ beforeEach(() => {
 
 afterEach(() => backend.close());
 
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
 
 function logIn(token = 'tok-1') {
   ports.storage.raw.set('token', token);

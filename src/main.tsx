@@ -13,20 +13,31 @@ import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bott
 import { NoticeHost } from './components/notice_host';
 import { setNoticeLift, showNotice } from './components/notice_bus';
 import { OptionRow, type IconName } from './components/option_row';
-import { PlaceholderScreen } from './components/placeholder_screen';
 import { HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
 import { colors, theme } from './components/theme';
 import { navigationRef, useRootNavigation, type RootStackParamList } from './navigation';
 import { debugLog } from './platform/debug_log';
 import { setUpPlatform } from './platform/default_ports';
 import { ports } from './platform/ports';
+import { EnquiryHistoryScreen } from './enquiry_screen';
+import { PrivacyPolicyScreen } from './privacy_screen';
+import { AboutScreen } from './screens/about_screen';
+import { PropertyListingForm } from './screens/add_property_screen';
+import { CustomerServiceScreen } from './screens/customer_service_screen';
+import { EnquiryScreen } from './screens/enquiry_form_screen';
+import { HelpSupportScreen } from './screens/help_support_screen';
+import { MyListingsScreen } from './screens/my_listings_screen';
+import { SubscriptionScreen } from './screens/my_subscription';
+import { PropertyDetailsScreen } from './screens/property_details_screen';
+import { ResultsScreen } from './screens/results_screen';
+import { SuccessScreen } from './screens/success_screen';
 import { ChangePasswordScreen } from './screens/change_password_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { FavouritesScreen } from './screens/favourites_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ProfileScreen } from './screens/profile_screen';
-import { SearchScreen } from './screens/search_screen';
+import { SearchScreen, SearchScreenAppbar } from './screens/search_screen';
 import { SignupScreen } from './screens/signup_screen';
 import { useAlive } from './utils/load';
 
@@ -79,21 +90,6 @@ export function main(): void {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
-const PropertyListingForm = placeholder('Post a Property');
-const SearchScreenAppbar = placeholder('Search Properties');
-const MyListingsScreen = placeholder('My Listings');
-const EnquiryHistoryScreen = placeholder('My Enquiries');
-const SubscriptionScreen = placeholder('My Subscriptions');
-const AboutScreen = placeholder('About Us');
-const PrivacyPolicyScreen = placeholder('Privacy Policy');
-const CustomerServiceScreen = placeholder('Customer Service');
-const HelpSupportScreen = placeholder('Help & Support');
 
 const ZERO_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -141,6 +137,10 @@ export function AppRoot({ initialRouteName, initialParams }: AppRootProps) {
           <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
           <Stack.Screen name="CustomerService" component={CustomerServiceScreen} />
           <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+          <Stack.Screen name="Results" component={ResultsScreen} />
+          <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
+          <Stack.Screen name="Enquiry" component={EnquiryScreen} />
+          <Stack.Screen name="Success" component={SuccessScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
@@ -195,7 +195,7 @@ const TABS: TabItem[] = [
   { label: 'Profile', icon: 'account' },
 ];
 
-type MenuTarget = Exclude<keyof RootStackParamList, 'Welcome' | 'Home' | 'EditProfile'>;
+type MenuTarget = Exclude<keyof RootStackParamList, 'Welcome' | 'Home' | 'EditProfile' | 'Results' | 'PropertyDetails' | 'Enquiry' | 'Success'>;
 
 const MENU_LISTS: { icon: IconName; label: string; target?: MenuTarget }[][] = [
   [

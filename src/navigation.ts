@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { Property } from './screens/property_model';
 import { useAlive } from './utils/load';
 
 /** Every page on the root stack and the values it is opened with. */
@@ -20,6 +21,10 @@ export type RootStackParamList = {
   PrivacyPolicy: undefined;
   CustomerService: undefined;
   HelpSupport: undefined;
+  Results: { searchResults: Property[] };
+  PropertyDetails: { property: Property };
+  Enquiry: { propertyId: string };
+  Success: { message: string; isLoggedIn: boolean };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

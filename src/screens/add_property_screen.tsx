@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderScreen } from '../components/placeholder_screen';
+
+export function PropertyListingForm() {
+  return <PlaceholderScreen title="Add Property" />;
+}

@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderScreen } from '../components/placeholder_screen';
+
+export function SuccessScreen() {
+  return <PlaceholderScreen title="Payment" />;
+}

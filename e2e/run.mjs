@@ -73,7 +73,13 @@ async function waitForServer(url, child, timeoutMs) {
 
 async function main() {
   const chromium = chromiumPath();
-  const testFiles = fs.readdirSync(e2eDir).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => path.join(e2eDir, f));
+  // KESTOVA_E2E_ONLY=<part of a file name> runs just the matching files.
+  const only = process.env.KESTOVA_E2E_ONLY ?? '';
+  const testFiles = fs
+    .readdirSync(e2eDir)
+    .filter((f) => f.endsWith('.e2e.mjs') && f.includes(only))
+    .sort()
+    .map((f) => path.join(e2eDir, f));
   if (testFiles.length === 0) throw new Error('no e2e/*.e2e.mjs files');
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-e2e-'));
@@ -95,7 +101,8 @@ async function main() {
     console.log(`e2e: building the web app against ${apiUrl} ...`);
     // --clear: Metro's transform cache would keep the settings of an earlier build.
     const build = start(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-      env: { ...process.env, ...EXPO_ENV, KESTOVA_DEV_ORIGIN: apiUrl },
+      // A temporary folder of its own, so two runs at once never share Metro's cache.
+      env: { ...process.env, ...EXPO_ENV, KESTOVA_DEV_ORIGIN: apiUrl, TMPDIR: work },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     await finished(build, 'expo export');

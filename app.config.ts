@@ -21,9 +21,12 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_CONTACTS',
     ],
+    // Added by libraries for features the app does not use: the picker only reads the gallery,
+    // and nothing draws over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-video'],
+  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-video', './plugins/with_link_queries'],
   extra: { appConfig: readSettings(process.env) },
 };
 

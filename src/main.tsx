@@ -1,15 +1,17 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Appbar, Button, IconButton, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { getCurrentUser, SUCCESS } from './backend/api';
 import { failureText } from './backend/errors';
+import { decodeUserName } from './backend/replies';
 import { SessionStore } from './backend/session_store';
 import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bottom_bar';
+import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { NoticeHost } from './components/notice_host';
 import { setNoticeLift, showNotice } from './components/notice_bus';
 import { OptionRow, type IconName } from './components/option_row';
@@ -102,6 +104,7 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
       <PaperProvider theme={theme}>
         {children}
         <NoticeHost />
+        <CheckoutDialogHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -220,6 +223,7 @@ export function MyHomePage() {
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [locationText, setLocationText] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
+  const insets = useSafeAreaInsets();
 
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
@@ -234,11 +238,7 @@ export function MyHomePage() {
         showNotice('Error: Failed to load user data', 'error');
         return;
       }
-      const user = JSON.parse(reply.bodyText) as { name?: unknown };
-      if (user.name !== undefined && user.name !== null && typeof user.name !== 'string') {
-        throw new TypeError('"name" is not a text');
-      }
-      setUserName(user.name ?? undefined);
+      setUserName(decodeUserName(reply.bodyText));
     } catch (error) {
       // No connection or an unreadable reply: the greeting just stays without a name.
       debugLog(`Failed to load user data: ${failureText(error)}`);
@@ -281,7 +281,12 @@ export function MyHomePage() {
   useFocusEffect(
     useCallback(() => {
       setNoticeLift(BOTTOM_BAR_CLEARANCE);
-      return () => setNoticeLift(0);
+      // The frame's title bar is white, unlike the pages' blue bars: dark status icons while it shows.
+      setStatusBarStyle('dark');
+      return () => {
+        setNoticeLift(0);
+        setStatusBarStyle('light');
+      };
     }, []),
   );
 
@@ -305,7 +310,7 @@ export function MyHomePage() {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={styles.titleBar} elevated statusBarHeight={0}>
+      <Appbar.Header style={styles.titleBar} elevated statusBarHeight={insets.top}>
         <Appbar.Action icon="menu" accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />
         {locationText === undefined ? (
           <View style={styles.titleRow}>

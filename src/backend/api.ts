@@ -175,6 +175,14 @@ export async function createOrder(amount: number): Promise<Reply> {
   });
 }
 
+/** The development backend's stand-in for the payment service: pays or fails one order. */
+export async function payTestCheckout(orderId: string, outcome: 'success' | 'failure'): Promise<Reply> {
+  return send({
+    method: 'POST', path: '/dev/checkout/pay', headers: 'J',
+    json: jsonObject([['order_id', orderId], ['outcome', outcome]]),
+  });
+}
+
 /** The video part first (when there is one), then the images in picking order. */
 export async function uploadFiles(parts: UploadPart[]): Promise<Reply> {
   return send({ method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FAB, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
 
 export interface TabItem {
@@ -18,13 +19,18 @@ interface BottomBarProps {
 
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 58;
-/** How far the bar and the raised add button reach up from the bottom. */
+/**
+ * How far the bar and the raised add button reach up from the gesture bar.
+ * The message bar adds the bottom inset itself, so this leaves it out.
+ */
 export const BOTTOM_BAR_CLEARANCE = BAR_HEIGHT + FAB_SIZE / 2;
 const NOTCH = FAB_SIZE + 12;
 
 /** Dark-blue tab bar with the add button docked in a notch in its middle. */
 export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) {
   const half = Math.ceil(items.length / 2);
+  // Edge-to-edge draws under the gesture bar: the bar's colour runs on beneath it, the tabs stay above.
+  const { bottom } = useSafeAreaInsets();
   const renderItem = (item: TabItem, index: number) => {
     const active = index === selected;
     const tint = active ? colors.orange : colors.white;
@@ -43,8 +49,8 @@ export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) 
     );
   };
   return (
-    <View style={styles.wrap}>
-      <View style={styles.bar} accessibilityRole="tablist">
+    <View style={{ height: BAR_HEIGHT + bottom }}>
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist">
         {items.slice(0, half).map((item, i) => renderItem(item, i))}
         <View style={styles.gap} />
         {items.slice(half).map((item, i) => renderItem(item, i + half))}
@@ -67,9 +73,7 @@ export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) 
 }
 
 const styles = StyleSheet.create({
-  wrap: { height: BAR_HEIGHT },
   bar: {
-    height: BAR_HEIGHT,
     backgroundColor: colors.brandBlue,
     flexDirection: 'row',
     alignItems: 'stretch',

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRootNavigation } from '../navigation';
 import { colors } from './theme';
 
@@ -8,17 +9,22 @@ interface TopBarProps {
   title?: string;
   /** Hidden where going back would leave the app. */
   showBack?: boolean;
+  /** Icon buttons at the end of the bar (share, favourite …); each carries its own label. */
+  actions?: React.ReactNode;
 }
 
-/** The dark-blue bar of the pages: white back arrow and an optional white title. */
-export function TopBar({ title, showBack = true }: TopBarProps) {
+/** The dark-blue bar of the pages: white back arrow, an optional white title and end actions. */
+export function TopBar({ title, showBack = true, actions }: TopBarProps) {
   const navigation = useRootNavigation();
+  // Edge-to-edge draws the page under the status bar; the bar's colour fills that strip.
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header style={styles.bar} statusBarHeight={top}>
       {showBack ? (
         <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
       ) : null}
-      {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : null}
+      {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.spacer} />}
+      {actions}
     </Appbar.Header>
   );
 }
@@ -26,4 +32,6 @@ export function TopBar({ title, showBack = true }: TopBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandBlue },
   title: { color: colors.white, fontWeight: 'bold' },
+  // Keeps the actions at the end when there is no title.
+  spacer: { flex: 1 },
 });

@@ -13,6 +13,9 @@ function razorpay(): typeof RazorpayModule {
   return (require('react-native-razorpay') as { default: typeof RazorpayModule }).default;
 }
 
+// The plug-in settles one promise per checkout: resolved with the payment,
+// rejected with the checkout's error data. An Error instead means the
+// checkout never opened, which the caller reports.
 export const checkout: CheckoutPort = {
   create(handlers: CheckoutHandlers) {
     let current: CheckoutHandlers | null = handlers;
@@ -22,16 +25,19 @@ export const checkout: CheckoutPort = {
         RazorpayCheckout.onExternalWalletSelection((data: { external_wallet?: string }) => {
           current?.onExternalWallet(data.external_wallet ?? '');
         });
+        let paid: RazorpaySuccess;
         try {
-          const paid = (await RazorpayCheckout.open(options)) as RazorpaySuccess;
-          current?.onSuccess(paid.razorpay_payment_id, {
-            orderId: paid.razorpay_order_id ?? '',
-            signature: paid.razorpay_signature ?? '',
-          });
+          paid = (await RazorpayCheckout.open(options)) as RazorpaySuccess;
         } catch (failure) {
-          const f = failure as { code?: number; description?: string };
+          if (failure instanceof Error) throw failure;
+          const f = (failure ?? {}) as { code?: unknown; description?: unknown };
           current?.onError(Number(f.code ?? 0), String(f.description ?? ''));
+          return;
         }
+        current?.onSuccess(paid.razorpay_payment_id, {
+          orderId: paid.razorpay_order_id ?? '',
+          signature: paid.razorpay_signature ?? '',
+        });
       },
       clear() {
         current = null;

@@ -1,6 +1,8 @@
 // Every outside facility the pages use sits behind one of these small
 // interfaces. Pages call `ports()`; tests install in-memory doubles with
 // `setPorts` (see src/testing/test_ports.ts).
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface SecureStoragePort {
   getItem(key: string): Promise<string | null>;
@@ -52,6 +54,36 @@ export interface SharePort {
   shareText(text: string): Promise<void>;
 }
 
+/** What a video player shows; times in seconds. */
+export interface VideoState {
+  /** True once prepared, and stays so while it buffers later on. */
+  ready: boolean;
+  playing: boolean;
+  currentTime: number;
+  /** 0 until known. */
+  duration: number;
+  /** How far the video has loaded. */
+  buffered: number;
+}
+
+export interface VideoHandle {
+  state(): VideoState;
+  /** Calls `listener` on every change of `state()`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  /** Stops and frees the player; every later call does nothing. */
+  release(): void;
+}
+
+export interface VideoPort {
+  /** A player for a network address or a local file; it starts preparing at once and does not play. */
+  create(source: string, options: { loop: boolean }): VideoHandle;
+  /** The player's picture, filling the box `style` gives it. */
+  Picture: ComponentType<{ handle: VideoHandle; style?: StyleProp<ViewStyle> }>;
+}
+
 /** A file picked from the gallery: a local address and its path's last segment. */
 export interface PickedFile {
   uri: string;
@@ -90,6 +122,7 @@ export interface Ports {
   geocoder: GeocoderPort;
   links: LinksPort;
   share: SharePort;
+  video: VideoPort;
   mediaPicker: MediaPickerPort;
   checkout: CheckoutPort;
   debugLog: DebugLogPort;

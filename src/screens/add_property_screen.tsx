@@ -1,6 +1,372 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/placeholder_screen';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createProperty, getCurrentUser, SUCCESS, uploadFiles } from '../backend/api';
+import type { Reply } from '../backend/http';
+import { failureText } from '../backend/errors';
+import { decodeMessage } from '../backend/replies';
+import { SessionStore } from '../backend/session_store';
+import { showNotice } from '../components/notice_bus';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
+import { usePageOpen, useRootNavigation } from '../navigation';
+import { debugLog } from '../platform/debug_log';
+import { ports } from '../platform/ports';
+import { useVideo } from '../platform/video';
+import { uploadName } from '../utils/upload_names';
+import { sendWhatsAppMessageWithVariable } from '../whatsapp_utils';
+import { PlanStep, usePlanPayment } from './add_property_payment';
+import {
+  basicDetailsErrors,
+  EMPTY_DRAFT,
+  listingBody,
+  locationDetailsErrors,
+  uploadParts,
+  type FieldErrors,
+  type ListingDraft,
+  type PickedMedia,
+} from './add_property/listing_draft';
+import { BasicDetailsStep } from './add_property/step1_basic';
+import { LocationStep } from './add_property/step2_location';
+import { MediaStep } from './add_property/step3_media';
+import { PreviewStep } from './add_property/step4_preview';
+import { useSystemBack } from './add_property/system_back';
 
-export function PropertyListingForm() {
-  return <PlaceholderScreen title="Add Property" />;
+const PAGES = 5;
+const PAGE_ANIMATION_MS = 300;
+
+/** What a failed save tells the user: the backend's own message, else the status. */
+function saveFailureReason(reply: Reply): string {
+  try {
+    const message = decodeMessage(reply.bodyText);
+    if (message) return message;
+  } catch {
+    // Not JSON; the status says enough.
+  }
+  return `${reply.status} ${reply.reasonPhrase}`.trim();
 }
+
+function media(file: { uri: string; name: string }): PickedMedia {
+  return { file, uploadName: uploadName(file.name) };
+}
+
+/** The listing wizard: five pages in one frame, every input kept until it closes. */
+export function PropertyListingForm() {
+  const navigation = useRootNavigation();
+  const open = usePageOpen();
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [_currentStep, setCurrentStep] = useState(0);
+  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  const [draft, setDraft] = useState<ListingDraft>(EMPTY_DRAFT);
+  const [errors1, setErrors1] = useState<FieldErrors>({});
+  const [errors2, setErrors2] = useState<FieldErrors>({});
+  const [_images, setImages] = useState<PickedMedia[]>([]);
+  const [_video, setVideo] = useState<PickedMedia | null>(null);
+  const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
+  const [busy, setBusy] = useState<'next' | 'upload' | 'save' | null>(null);
+  // The last listing the backend accepted, so a second press without changes does not post it twice.
+  const savedListing = useRef<string | null>(null);
+
+  // Released when a new video is picked and when the wizard closes.
+  const _videoController = useVideo(_video?.file.uri ?? null, { loop: false });
+
+  const latest = useRef({ draft, _isLoggedIn });
+  useEffect(() => {
+    latest.current = { draft, _isLoggedIn };
+  });
+  const payment = usePlanPayment(() => ({
+    contactNumber: latest.current.draft.contactNumber ?? '',
+    emailAddress: latest.current.draft.emailAddress ?? '',
+    ownerName: latest.current.draft.ownerName ?? '',
+    isLoggedIn: latest.current._isLoggedIn,
+  }));
+
+  const update = (change: Partial<ListingDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const advance = () => setCurrentStep((step) => Math.min(PAGES - 1, step + 1));
+
+  useSystemBack(_currentStep, () => {
+    if (_currentStep === 0) return false;
+    setCurrentStep(_currentStep - 1);
+    return true;
+  });
+
+  // Paging: slide between pages, never by a swipe.
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const shownStep = useRef(0);
+  const shownWidth = useRef(pageWidth);
+  useEffect(() => {
+    const from = shownStep.current;
+    shownStep.current = _currentStep;
+    if (shownWidth.current !== pageWidth || from === _currentStep) {
+      shownWidth.current = pageWidth;
+      offset.setValue(-_currentStep * pageWidth);
+      return;
+    }
+    setLeaving(from);
+    const animation = Animated.timing(offset, {
+      toValue: -_currentStep * pageWidth,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+    return () => animation.stop();
+  }, [_currentStep, pageWidth, offset]);
+
+  const _fetchProfileData = async (token: string) => {
+    void token; // The request reads the same stored token itself.
+    try {
+      const reply = await getCurrentUser();
+      if (reply.status !== SUCCESS.getCurrentUser && open()) {
+        showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
+      }
+    } catch {
+      // Unreachable backend: the wizard works on without the check.
+    }
+  };
+
+  const _checkLoginStatus = async () => {
+    debugLog('I have been called');
+    const token = await SessionStore.read('token');
+    if (token !== null) {
+      if (open()) setIsLoggedIn(true);
+      await _fetchProfileData(token);
+    }
+  };
+
+  useEffect(() => {
+    void _checkLoginStatus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _nextFromBasics = async () => {
+    const found = basicDetailsErrors(draft);
+    setErrors1(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy('next');
+    try {
+      const token = await SessionStore.read('token');
+      if (!open()) return;
+      if (token === null) {
+        showNotice('You need to log in first.', 'error');
+        navigation.push('Login');
+        return;
+      }
+      setIsLoggedIn(true);
+      advance();
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const _nextFromDetails = () => {
+    const found = locationDetailsErrors(draft);
+    setErrors2(found);
+    if (Object.keys(found).length === 0) advance();
+  };
+
+  const _fetchCurrentLocation = async () => {
+    const { location, geocoder } = ports();
+    try {
+      if (!(await location.servicesEnabled())) return;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission !== 'granted') return;
+      }
+      const position = await location.currentPosition();
+      debugLog(`Latitude: ${position.latitude}, Longitude: ${position.longitude}`);
+      const places = await geocoder.placemarksAt(position.latitude, position.longitude);
+      if (places.length === 0) return;
+      const place = places[0];
+      debugLog(JSON.stringify(place));
+      if (!open()) return;
+      update({
+        address: place.street,
+        locality: place.subLocality,
+        city: place.locality,
+        // An unknown region leaves the state to be chosen rather than sending an empty one.
+        selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
+        pincode: place.postalCode,
+      });
+    } catch (error) {
+      debugLog(`Error fetching location: ${failureText(error)}`);
+    }
+  };
+
+  const _pickImages = async () => {
+    if (busy === 'upload') return;
+    try {
+      const files = await ports().mediaPicker.pickImages();
+      if (open()) setImages(files.map(media));
+    } catch (error) {
+      debugLog(`Error picking images: ${failureText(error)}`);
+      if (open()) showNotice(`Could not pick images: ${failureText(error)}`, 'error');
+    }
+  };
+
+  const _pickVideo = async () => {
+    if (busy === 'upload') return;
+    try {
+      const file = await ports().mediaPicker.pickVideo();
+      if (file === null || !open()) return;
+      setVideo(media(file));
+    } catch (error) {
+      debugLog(`Error picking video: ${failureText(error)}`);
+      if (open()) showNotice(`Could not pick a video: ${failureText(error)}`, 'error');
+    }
+  };
+
+  /** True when every picked file reached the backend; only then are the names recorded. */
+  const _uploadImagesAndVideo = async (): Promise<boolean> => {
+    const images = _images;
+    const video = _video;
+    const parts = uploadParts(video, images);
+    const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
+    // Nothing picked is nothing to send; the listing then simply has no media.
+    if (parts.length === 0) {
+      setUploaded(sent);
+      return true;
+    }
+    let failure: string;
+    try {
+      const reply = await uploadFiles(parts);
+      if (reply.status === SUCCESS.uploadFiles) {
+        debugLog(`Upload complete: ${reply.bodyText}`);
+        if (open()) setUploaded(sent);
+        return true;
+      }
+      failure = String(reply.status);
+    } catch (error) {
+      failure = failureText(error);
+    }
+    debugLog(`Error uploading files: ${failure}`);
+    if (open()) showNotice(`Error uploading files: ${failure}`, 'error');
+    return false;
+  };
+
+  const _nextFromMedia = async () => {
+    showNotice('Wait we are uploading media files...', 'success');
+    setBusy('upload');
+    const ok = await _uploadImagesAndVideo();
+    debugLog('Uploading...');
+    if (!open()) return;
+    setBusy(null);
+    if (ok) advance();
+  };
+
+  /** True when the backend stored the listing. */
+  const _saveListing = async (): Promise<boolean> => {
+    const userId = await SessionStore.read('userId');
+    const listing = listingBody(draft, uploaded, userId);
+    const key = JSON.stringify(listing);
+    if (savedListing.current === key) return true;
+    try {
+      const reply = await createProperty(listing);
+      if (reply.status !== SUCCESS.createProperty) {
+        debugLog(`Failed to save property: ${reply.bodyText}`);
+        if (open()) showNotice(`Failed to save property: ${saveFailureReason(reply)}`, 'error');
+        return false;
+      }
+      savedListing.current = key;
+      debugLog('Property saved successfully!');
+      const sent = await sendWhatsAppMessageWithVariable(`91${listing.contactNumber}`, 'addlisting', listing.ownerName);
+      debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
+      if (open()) showNotice('Property added successfully! Wait for approval from admin.', 'success');
+      return true;
+    } catch (error) {
+      debugLog(`Error saving property: ${failureText(error)}`);
+      if (open()) showNotice(`Failed to save property: ${failureText(error)}`, 'error');
+      return false;
+    }
+  };
+
+  const _saveAndAdvance = async () => {
+    setBusy('save');
+    const saved = await _saveListing();
+    if (!open()) return;
+    setBusy(null);
+    if (saved) advance();
+  };
+
+  // One piece of work at a time: a second press while it runs is ignored.
+  const whenIdle = (action: () => Promise<unknown>) => {
+    if (busy === null) void action();
+  };
+
+  const _buildStep1 = () => (
+    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(_nextFromBasics)} busy={busy === 'next'} />
+  );
+  const _buildStep2 = () => (
+    <LocationStep
+      draft={draft}
+      update={update}
+      errors={errors2}
+      onNext={_nextFromDetails}
+      busy={false}
+      onDetect={() => void _fetchCurrentLocation()}
+    />
+  );
+  const _buildStep3 = () => (
+    <MediaStep
+      images={_images}
+      player={_videoController}
+      shown={_currentStep === 2}
+      onPickImages={() => void _pickImages()}
+      onPickVideo={() => void _pickVideo()}
+      onNext={() => whenIdle(_nextFromMedia)}
+      busy={busy === 'upload'}
+    />
+  );
+  const _buildStep4 = () => (
+    <PreviewStep
+      draft={draft}
+      images={_images}
+      player={_videoController}
+      shown={_currentStep === 3}
+      onSave={() => whenIdle(_saveAndAdvance)}
+      busy={busy === 'save'}
+    />
+  );
+  const _buildStep5 = () => <PlanStep payment={payment} />;
+
+  const pages = [_buildStep1, _buildStep2, _buildStep3, _buildStep4, _buildStep5];
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Add Property" />
+      <View style={styles.viewport} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
+        <Animated.View style={[styles.strip, { width: pageWidth * PAGES, transform: [{ translateX: offset }] }]}>
+          {pages.map((build, index) => {
+            const current = index === _currentStep;
+            const drawn = current || index === leaving;
+            return (
+              <View
+                key={index}
+                style={[styles.pageSlot, { left: index * pageWidth, width: pageWidth }, drawn ? null : styles.gone]}
+                // The page sliding out is still drawn but no longer reachable.
+                aria-hidden={!current}
+                importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+                pointerEvents={current ? 'auto' : 'none'}
+              >
+                {drawn ? build() : null}
+              </View>
+            );
+          })}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1 },
+  pageSlot: { position: 'absolute', top: 0, bottom: 0 },
+  gone: { display: 'none' },
+});

@@ -2,25 +2,16 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { changePassword, SUCCESS } from '../backend/api';
-import { failureText } from '../backend/errors';
+import { decodeReason } from '../backend/replies';
 import { MainButton, PasswordField } from '../components/fields';
+import { FormPage } from '../components/form_page';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { useAlive } from '../utils/load';
-
-/** The reason a refused change carries, or the fixed text when it names none. */
-function refusalMessage(body: string): string {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('The reply is not a JSON object');
-  }
-  const message = (json as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : 'Error changing password';
-}
+import { usePageAction } from '../utils/action';
 
 export function ChangePasswordScreen() {
-  const alive = useAlive();
+  const { open, run } = usePageAction();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -37,15 +28,13 @@ export function ChangePasswordScreen() {
       _showError('New passwords do not match.');
       return;
     }
-    try {
+    await run(async () => {
       // The request sends the stored token, read as it goes out.
       const reply = await changePassword(currentPassword, newPassword);
-      if (!alive.current) return;
+      if (!open()) return;
       if (reply.status === SUCCESS.changePassword) _showSuccess();
-      else _showError(refusalMessage(reply.bodyText));
-    } catch (error) {
-      if (alive.current) _showError(`Error: ${failureText(error)}`);
-    }
+      else _showError(decodeReason(reply.bodyText) ?? 'Error changing password');
+    });
   };
 
   const _buildPasswordField = (
@@ -70,7 +59,7 @@ export function ChangePasswordScreen() {
   return (
     <View style={styles.page}>
       <TopBar title="Change Password" />
-      <View style={styles.body}>
+      <FormPage contentContainerStyle={styles.body}>
         {_buildPasswordField(
           'Current Password',
           currentPassword,
@@ -89,13 +78,13 @@ export function ChangePasswordScreen() {
           setConfirmShown((shown) => !shown),
         )}
         <MainButton label="Change Password" color={colors.brandBlue} onPress={() => void _changePassword()} />
-      </View>
+      </FormPage>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 24 },
+  body: { paddingHorizontal: 24, paddingVertical: 24 },
   rule: { color: colors.grey, marginTop: -4, marginBottom: 16 },
 });

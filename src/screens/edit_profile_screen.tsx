@@ -2,13 +2,14 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { SUCCESS, updateUser } from '../backend/api';
-import { failureText } from '../backend/errors';
 import { SessionStore } from '../backend/session_store';
 import { CountedField, MainButton, OutlinedField } from '../components/fields';
+import { FormPage } from '../components/form_page';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
+import { useRootNavigation, type RootStackParamList } from '../navigation';
+import { usePageAction } from '../utils/action';
 
 const MOBILE_LENGTH = 10;
 
@@ -17,23 +18,16 @@ export function EditProfileScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
   const [name, setName] = useState(params.name);
   const [mobile, setMobile] = useState(params.mobile);
-  const open = usePageOpen();
+  const { open, run } = usePageAction();
 
-  const _updateProfile = async () => {
-    let userId: string | null;
-    let token: string | null;
-    try {
-      userId = await SessionStore.read('userId');
-      token = await SessionStore.read('token');
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-      return;
-    }
-    if (userId === null || token === null) {
-      if (open()) showNotice('User is not authenticated', 'plain');
-      return;
-    }
-    try {
+  const _updateProfile = () =>
+    run(async () => {
+      const userId = await SessionStore.read('userId');
+      const token = await SessionStore.read('token');
+      if (userId === null || token === null) {
+        if (open()) showNotice('User is not authenticated', 'plain');
+        return;
+      }
       const reply = await updateUser(userId, name, mobile);
       if (!open()) return;
       if (reply.status === SUCCESS.updateUser) {
@@ -42,15 +36,12 @@ export function EditProfileScreen() {
       } else {
         showNotice(`Failed to update profile: ${reply.reasonPhrase}`, 'plain');
       }
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    }
-  };
+    });
 
   return (
     <View style={styles.page}>
       <TopBar title="Edit Profile" />
-      <View style={styles.body}>
+      <FormPage contentContainerStyle={styles.body}>
         <Image
           source={{ uri: params.pictureUrl }}
           style={styles.picture}
@@ -77,14 +68,14 @@ export function EditProfileScreen() {
           textContentType="telephoneNumber"
         />
         <MainButton label="Save" color={colors.brandBlue} onPress={() => void _updateProfile()} />
-      </View>
+      </FormPage>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 24 },
+  body: { paddingHorizontal: 24, paddingVertical: 24 },
   picture: {
     width: 100,
     height: 100,

@@ -1,6 +1,91 @@
 import React from 'react';
-import { TabPlaceholder } from '../components/tab_placeholder';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { getFavourites, removeFavourite, SUCCESS } from '../backend/api';
+import { failureText } from '../backend/errors';
+import { decodePropertyList } from '../backend/replies';
+import { SessionStore } from '../backend/session_store';
+import { useListLoad } from '../components/list_load';
+import { favouriteMessage } from '../components/listing_actions';
+import { showNotice } from '../components/notice_bus';
+import { PropertyList } from '../components/property_list';
+import { colors } from '../components/theme';
+import { usePageOpen } from '../navigation';
+import { debugLog } from '../platform/debug_log';
+import type { Property } from './property_model';
 
-export function FavouritesScreen() {
-  return <TabPlaceholder title="Favourites" />;
+/** The user's favourites; every failure ends in an empty list, its cause in the debug log. */
+async function fetchProperties(): Promise<Property[]> {
+  try {
+    const userId = await SessionStore.read('userId');
+    if (!userId) return [];
+    const reply = await getFavourites(userId);
+    if (reply.status !== SUCCESS.getFavourites) {
+      debugLog(`Error: ${reply.status}`);
+      return [];
+    }
+    debugLog(reply.bodyText);
+    if (reply.bodyText.trim().length === 0) return [];
+    return decodePropertyList(reply.bodyText);
+  } catch (error) {
+    debugLog(`Error fetching properties: ${failureText(error)}`);
+    return [];
+  }
 }
+
+/** Loads the list only for a stored user; without one the page is empty and nothing is sent. */
+async function _checkLoginStatus(): Promise<Property[]> {
+  const userId = await SessionStore.read('userId').catch(() => null);
+  return userId ? fetchProperties() : [];
+}
+
+/** The Favourites tab. */
+export function FavouritesScreen() {
+  const open = usePageOpen();
+  const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
+
+  const _removeFromFavorites = async (propertyId: string) => {
+    try {
+      const userId = await SessionStore.read('userId');
+      if (!userId) {
+        if (open()) showNotice('You need to log in to remove favorites', 'info');
+        return;
+      }
+      const reply = await removeFavourite(userId, propertyId);
+      if (reply.status !== SUCCESS.removeFavourite) {
+        if (open()) showNotice('Failed to remove property from favorites', 'error');
+        return;
+      }
+      const message = favouriteMessage(reply.bodyText);
+      if (!open()) return;
+      showNotice(message, 'success');
+      reloadProperties();
+    } catch (error) {
+      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.heading}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          Favourites
+        </Text>
+        <Text style={styles.subtitle}>Find all your favourites at one place.</Text>
+      </View>
+      <PropertyList
+        testID="favourites-list"
+        load={properties}
+        emptyText="No favourite properties found."
+        firstButton={{ label: 'Remove from Favorites', icon: 'heart', onPress: (id) => void _removeFromFavorites(id) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F6' },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  title: { fontWeight: 'bold', color: colors.brandBlue },
+  subtitle: { color: colors.grey, marginTop: 2 },
+});

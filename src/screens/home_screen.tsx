@@ -1,6 +1,57 @@
-import React from 'react';
-import { TabPlaceholder } from '../components/tab_placeholder';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { fetchAllProperties, SUCCESS } from '../backend/api';
+import { AppException } from '../backend/errors';
+import { decodePropertyList } from '../backend/replies';
+import { useListLoad } from '../components/list_load';
+import { addToFavorites, runSearch } from '../components/listing_actions';
+import { PropertyList } from '../components/property_list';
+import { SearchField } from '../components/search_field';
+import { usePageOpen, useRootNavigation } from '../navigation';
+import { debugLog } from '../platform/debug_log';
+import type { Property } from './property_model';
 
-export function HomeScreen() {
-  return <TabPlaceholder title="Home" />;
+async function fetchProperties(): Promise<Property[]> {
+  const reply = await fetchAllProperties();
+  if (reply.status !== SUCCESS.fetchAllProperties) throw new AppException('Failed to load properties');
+  debugLog(reply.bodyText);
+  return decodePropertyList(reply.bodyText);
 }
+
+/** The Home tab: search box and the feed of every listing. */
+export function HomeScreen() {
+  const navigation = useRootNavigation();
+  const open = usePageOpen();
+  const [properties, _refreshProperties] = useListLoad(fetchProperties);
+  const [text, setText] = useState('');
+  const [, setSearchResults] = useState<Property[]>([]);
+
+  const _performSearch = async (query: string) => {
+    const results = await runSearch(query, open);
+    if (results === null || !open()) return;
+    setSearchResults(results);
+    navigation.push('Results', { searchResults: results });
+  };
+
+  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId, open);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchBox}>
+        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />
+      </View>
+      <PropertyList
+        testID="home-feed"
+        load={properties}
+        emptyText="No properties found."
+        firstButton={{ label: 'Add to Favorites', icon: 'heart-outline', onPress: (id) => void _addToFavorites(id) }}
+        onRefresh={_refreshProperties}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F6' },
+  searchBox: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+});

@@ -1,49 +1,35 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { loginUser, SUCCESS } from '../backend/api';
-import { failureText } from '../backend/errors';
+import { decodeLogin } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { EmailField, MainButton, PasswordField } from '../components/fields';
+import { FormPage } from '../components/form_page';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation } from '../navigation';
-import { useAlive } from '../utils/load';
-
-/** The login reply's two texts; anything else fails before a single key is stored. */
-function readLogin(body: string): { token: string; userId: string } {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('The login reply is not a JSON object');
-  }
-  const { token, userId } = json as Record<string, unknown>;
-  if (typeof token !== 'string') throw new Error('"token" is not a text');
-  if (typeof userId !== 'string') throw new Error('"userId" is not a text');
-  return { token, userId };
-}
+import { useRootNavigation } from '../navigation';
+import { usePageAction } from '../utils/action';
 
 export function LoginScreen() {
   const navigation = useRootNavigation();
-  const alive = useAlive();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   // At first start the login page replaced the welcome page and is the only one.
   const [firstPage] = useState(() => !navigation.canGoBack());
-  const open = usePageOpen();
+  const { busy, open, runBusy } = usePageAction();
 
   const _login = async () => {
     if (email.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
     }
-    setBusy(true);
-    try {
+    await runBusy(async () => {
       const reply = await loginUser(email, password);
       if (reply.status === SUCCESS.loginUser) {
-        const { token, userId } = readLogin(reply.bodyText);
+        const { token, userId } = decodeLogin(reply.bodyText);
         // The session is stored even when the page has closed meanwhile.
         await SessionStore.write('token', token);
         await SessionStore.write('userId', userId);
@@ -53,17 +39,13 @@ export function LoginScreen() {
       } else if (open()) {
         showNotice(`Login failed: ${reply.bodyText}`, 'error');
       }
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    });
   };
 
   return (
     <View style={styles.page}>
       <TopBar showBack={!firstPage} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormPage contentContainerStyle={styles.body}>
         <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
           Login
         </Text>
@@ -86,7 +68,7 @@ export function LoginScreen() {
             Sign Up
           </Button>
         </View>
-      </ScrollView>
+      </FormPage>
     </View>
   );
 }

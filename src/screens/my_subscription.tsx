@@ -1,6 +1,118 @@
 import React from 'react';
-import { PlaceholderScreen } from '../components/placeholder_screen';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { getCurrentUser, SUCCESS } from '../backend/api';
+import { AppException, failureText } from '../backend/errors';
+import { decodePlanStatus, type PlanStatus } from '../backend/replies';
+import { SessionStore } from '../backend/session_store';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
+import { useLoad } from '../utils/load';
+
+/** "05 March 2025 at 2:07 PM", in local time and with English names whatever the phone's language. */
+export function _formatDate(dateTime: Date): string {
+  // The locale is passed on every call so a default set elsewhere cannot change the month names.
+  return `${format(dateTime, 'dd MMMM yyyy', { locale: enUS })} at ${format(dateTime, 'h:mm a', { locale: enUS })}`;
+}
+
+/** An ISO 8601 date-time; one with a zone is converted to local time, one without is local already. */
+function parseDateTime(text: string): Date | null {
+  const parsed = parseISO(text);
+  return isValid(parsed) ? parsed : null;
+}
+
+interface PlanCard {
+  title: string;
+  status: string;
+  startDate: string;
+  endDate: string;
+  renewalDate: string;
+}
+
+/** The card's lines, or null when a date cannot be read: no card is better than a wrong one. */
+function planCard(plan: PlanStatus): PlanCard | null {
+  const start = parseDateTime(plan.startDate);
+  const end = parseDateTime(plan.endDate);
+  const renewal = parseDateTime(plan.renewalDate);
+  if (!start || !end || !renewal) return null;
+  return {
+    title: (plan.plan ?? 'N/A').toUpperCase(),
+    status: plan.status.toUpperCase(),
+    startDate: _formatDate(start),
+    endDate: _formatDate(end),
+    renewalDate: _formatDate(renewal),
+  };
+}
+
+async function _fetchSubscription(): Promise<PlanStatus | null> {
+  const token = await SessionStore.read('token');
+  if (!token) throw new AppException('User not logged in');
+  const reply = await getCurrentUser({ withContentType: true });
+  if (reply.status !== SUCCESS.getCurrentUser) throw new AppException('Failed to load subscription');
+  return decodePlanStatus(reply.bodyText);
+}
 
 export function SubscriptionScreen() {
-  return <PlaceholderScreen title="My Subscriptions" />;
+  const [_subscriptionData] = useLoad(_fetchSubscription);
+
+  let body: React.ReactNode;
+  if (_subscriptionData.state === 'pending') {
+    body = <ActivityIndicator style={styles.centre} color={colors.brandBlue} accessibilityLabel="Loading" />;
+  } else if (_subscriptionData.state === 'failed') {
+    body = <CentredText text={`Error: ${failureText(_subscriptionData.error)}`} />;
+  } else {
+    const card = _subscriptionData.value ? planCard(_subscriptionData.value) : null;
+    body = card ? <SubscriptionCard card={card} /> : <CentredText text="No subscription data found." />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="My Subscription" />
+      {body}
+    </View>
+  );
 }
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function SubscriptionCard({ card }: { card: PlanCard }) {
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        Current Subscription
+      </Text>
+      <Card mode="contained" style={styles.card}>
+        <Card.Content>
+          <Text variant="titleLarge" style={styles.planName}>
+            {card.title}
+          </Text>
+          <Text variant="bodyLarge" style={styles.line}>{`Status: ${card.status}`}</Text>
+          <Text variant="bodyLarge" style={styles.line}>{`Start Date: ${card.startDate}`}</Text>
+          <Text variant="bodyLarge" style={styles.line}>{`End Date: ${card.endDate}`}</Text>
+          <Text variant="bodyLarge" style={styles.line}>{`Renewal Date: ${card.renewalDate}`}</Text>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  body: { padding: 16 },
+  heading: { fontWeight: '600', marginBottom: 16 },
+  card: { backgroundColor: '#F3F5F6', borderRadius: 12 },
+  planName: { fontWeight: '600', color: colors.brandBlue, marginBottom: 12 },
+  line: { marginBottom: 6 },
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -6,42 +6,14 @@ import { AppConfig } from '../backend/app_config';
 import { getCurrentUser, SUCCESS } from '../backend/api';
 import type { Reply } from '../backend/http';
 import { failureText } from '../backend/errors';
+import { decodeProfile, type Profile } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { showNotice } from '../components/notice_bus';
 import { OptionRow, type IconName } from '../components/option_row';
 import { RefreshableScrollView } from '../components/refreshable_scroll_view';
 import { colors } from '../components/theme';
 import { useRootNavigation } from '../navigation';
-import { useAlive } from '../utils/load';
-
-interface Profile {
-  name: string;
-  email: string;
-  phone: string;
-  /** Absent when the reply carries no picture. */
-  profilePicture?: string;
-}
-
-function readProfile(body: string): Profile {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('The profile reply is not a JSON object');
-  }
-  const user = json as Record<string, unknown>;
-  for (const member of ['name', 'email', 'phone']) {
-    if (typeof user[member] !== 'string') throw new Error(`"${member}" is not a text`);
-  }
-  const picture = user.profilePicture;
-  if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-    throw new Error('"profilePicture" is not a text');
-  }
-  return {
-    name: user.name as string,
-    email: user.email as string,
-    phone: user.phone as string,
-    profilePicture: picture ?? undefined,
-  };
-}
+import { useAlive, useLoad } from '../utils/load';
 
 /** The stored token; a storage failure counts as none, with a notice. */
 async function readToken(): Promise<string | null> {
@@ -56,8 +28,8 @@ async function readToken(): Promise<string | null> {
 export function ProfileScreen() {
   const navigation = useRootNavigation();
   const alive = useAlive();
-  const [isLoggedIn, setIsLoggedIn] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  // A logout after the first check wins over what that check found.
+  const [loggedOut, setLoggedOut] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -70,7 +42,7 @@ export function ProfileScreen() {
     let profile: Profile | undefined;
     try {
       reply = await getCurrentUser();
-      if (reply.status === SUCCESS.getCurrentUser) profile = readProfile(reply.bodyText);
+      if (reply.status === SUCCESS.getCurrentUser) profile = decodeProfile(reply.bodyText);
     } catch (error) {
       // Without a usable reply the page keeps what it showed and says why.
       if (alive.current) showNotice(`Error: ${failureText(error)}`, 'error');
@@ -87,16 +59,17 @@ export function ProfileScreen() {
     if (profile.profilePicture !== undefined) setPictureUrl(profile.profilePicture);
   };
 
-  // Everything after the token read waits on storage, so nothing here redraws during mount.
-  const _checkLoginStatus = () =>
-    readToken().then(async (token) => {
-      if (!alive.current) return;
-      if (token !== null) {
-        setIsLoggedIn(true);
-        await _fetchProfileData();
-      }
-      if (alive.current) setIsLoading(false);
-    });
+  // Logged in when a token is stored; the first fetch ends before the page leaves its busy state.
+  const _checkLoginStatus = async (): Promise<boolean> => {
+    const token = await readToken();
+    if (token === null || !alive.current) return false;
+    await _fetchProfileData();
+    return true;
+  };
+
+  const [loginCheck] = useLoad(_checkLoginStatus);
+  const isLoading = loginCheck.state === 'pending';
+  const isLoggedIn = loginCheck.state === 'done' && loginCheck.value && !loggedOut;
 
   const _refreshProfile = async () => {
     const token = await readToken();
@@ -111,14 +84,8 @@ export function ProfileScreen() {
       if (alive.current) showNotice(`Error: ${failureText(error)}`, 'error');
       return;
     }
-    if (alive.current) setIsLoggedIn(false);
+    if (alive.current) setLoggedOut(true);
   };
-
-  // Once, when the tab page is created.
-  useEffect(() => {
-    void _checkLoginStatus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -1,6 +1,37 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/placeholder_screen';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { addToFavorites } from '../components/listing_actions';
+import { PropertyList } from '../components/property_list';
+import { TopBar } from '../components/top_bar';
+import { usePageOpen, type RootStackParamList } from '../navigation';
+import type { Load } from '../utils/load';
+import type { Property } from './property_model';
 
+/** What a search found; the list is fixed for the life of the page. */
 export function ResultsScreen() {
-  return <PlaceholderScreen title="Search Results" />;
+  const route = useRoute<RouteProp<RootStackParamList, 'Results'>>();
+  const open = usePageOpen();
+  const [results] = useState<Load<Property[]>>(() => ({ state: 'done', value: route.params.searchResults }));
+
+  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId, open);
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Search Results" />
+      <View style={styles.fill}>
+        <PropertyList
+          testID="search-results"
+          load={results}
+          emptyText=""
+          firstButton={{ label: 'Add to Favorites', icon: 'heart-outline', onPress: (id) => void _addToFavorites(id) }}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F6' },
+  fill: { flex: 1 },
+});

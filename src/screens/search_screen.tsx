@@ -1,11 +1,48 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/placeholder_screen';
-import { TabPlaceholder } from '../components/tab_placeholder';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { runSearch } from '../components/listing_actions';
+import { SearchField } from '../components/search_field';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
+import { usePageOpen, useRootNavigation } from '../navigation';
+import type { Property } from './property_model';
 
+/** The search field and its steps, shared by the Search tab and the menu's search page. */
+function useSearch() {
+  const navigation = useRootNavigation();
+  const open = usePageOpen();
+  const [text, setText] = useState('');
+  const [, setSearchResults] = useState<Property[]>([]);
+
+  const _performSearch = async (query: string) => {
+    const results = await runSearch(query, open);
+    if (results === null || !open()) return;
+    setSearchResults(results);
+    navigation.push('Results', { searchResults: results });
+  };
+
+  const field = <SearchField value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />;
+  return { field };
+}
+
+/** The Search tab. */
 export function SearchScreen() {
-  return <TabPlaceholder title="Search" />;
+  const { field } = useSearch();
+  return <View style={styles.page}>{field}</View>;
 }
 
+/** The same search as a page of its own, opened from the menu. */
 export function SearchScreenAppbar() {
-  return <PlaceholderScreen title="Search Properties" />;
+  const { field } = useSearch();
+  return (
+    <View style={styles.fill}>
+      <TopBar title="Search" />
+      <View style={styles.page}>{field}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, padding: 16, backgroundColor: colors.white },
+});

@@ -1,35 +1,32 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { registerUser, SUCCESS } from '../backend/api';
-import { failureText } from '../backend/errors';
 import { EmailField, MainButton, OutlinedField, PasswordField } from '../components/fields';
+import { FormPage } from '../components/form_page';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation } from '../navigation';
+import { useRootNavigation } from '../navigation';
 import { debugLog } from '../platform/debug_log';
-import { useAlive } from '../utils/load';
+import { usePageAction } from '../utils/action';
 import { sendWhatsAppMessage } from '../whatsapp_utils';
 
 export function SignupScreen() {
   const navigation = useRootNavigation();
-  const alive = useAlive();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const open = usePageOpen();
+  const { busy, open, runBusy } = usePageAction();
 
   const _signup = async () => {
     if (name.length === 0 || email.length === 0 || mobile.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
     }
-    setBusy(true);
-    try {
+    await runBusy(async () => {
       const reply = await registerUser({ name, email, phone: mobile, password });
       if (reply.status === SUCCESS.registerUser) {
         // The greeting goes out even if the user has left the page meanwhile.
@@ -41,17 +38,13 @@ export function SignupScreen() {
       } else if (open()) {
         showNotice(`Signup failed: ${reply.bodyText}`, 'error');
       }
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    });
   };
 
   return (
     <View style={styles.page}>
       <TopBar />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormPage contentContainerStyle={styles.body}>
         <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
           Sign Up
         </Text>
@@ -91,7 +84,7 @@ export function SignupScreen() {
             Login
           </Button>
         </View>
-      </ScrollView>
+      </FormPage>
     </View>
   );
 }

@@ -1,5 +1,10 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
 import {
   setPorts,
+  type VideoHandle,
+  type VideoPort,
+  type VideoState,
   type CheckoutHandlers,
   type PermissionAnswer,
   type PickedFile,
@@ -85,12 +90,64 @@ export class FakeCheckout {
   }
 }
 
+/** A player that prepares only when the test says so. */
+export class FakeVideoPlayer implements VideoHandle {
+  private current: VideoState = { ready: false, playing: false, currentTime: 0, duration: 0, buffered: 0 };
+  private readonly listeners = new Set<() => void>();
+  released = false;
+  /** "play", "pause" and "seek <seconds>", in order. */
+  readonly calls: string[] = [];
+  constructor(readonly source: string, readonly loop: boolean) {}
+  state() {
+    return this.current;
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  play() {
+    this.calls.push('play');
+    this.set({ playing: true });
+  }
+  pause() {
+    this.calls.push('pause');
+    this.set({ playing: false });
+  }
+  seek(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+    this.set({ currentTime: seconds });
+  }
+  release() {
+    this.released = true;
+    this.listeners.clear();
+  }
+  /** Test side: preparation finished, or time moved on. Wrap in act(). */
+  set(change: Partial<VideoState>) {
+    if (this.released) return;
+    this.current = { ...this.current, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeVideo implements VideoPort {
+  readonly players: FakeVideoPlayer[] = [];
+  create = (source: string, { loop }: { loop: boolean }) => {
+    const player = new FakeVideoPlayer(source, loop);
+    this.players.push(player);
+    return player;
+  };
+  Picture = () => createElement(View, { testID: 'video-picture' });
+}
+
 export interface TestPorts {
   storage: MemoryStorage;
   location: FakeLocation;
   geocoder: FakeGeocoder;
   links: RecordingLinks;
   shared: string[];
+  video: FakeVideo;
   checkout: FakeCheckout;
   pickedImages: PickedFile[];
   pickedVideo: PickedFile | null;
@@ -106,6 +163,7 @@ export function installTestPorts(): TestPorts {
     geocoder: new FakeGeocoder(),
     links: new RecordingLinks(),
     shared: [],
+    video: new FakeVideo(),
     checkout: new FakeCheckout(),
     pickedImages: [],
     pickedVideo: null,
@@ -127,6 +185,7 @@ export function installTestPorts(): TestPorts {
         t.shared.push(text);
       },
     },
+    video: t.video,
     mediaPicker: {
       pickImages: async () => t.pickedImages,
       pickVideo: async () => t.pickedVideo,

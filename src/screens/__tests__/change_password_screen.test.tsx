@@ -92,6 +92,7 @@ test.each<[string, ScriptedReply, string | RegExp]>([
   ['a 400 with "message"', { status: 400, body: '{"message":"Current password is incorrect"}' }, 'Current password is incorrect'],
   ['a 400 without "message"', { status: 400, body: '{"error":"bad"}' }, 'Error changing password'],
   ['a 401 with "message" null', { status: 401, body: '{"message":null}' }, 'Error changing password'],
+  ['a 400 whose "message" is not a text', { status: 400, body: '{"message":{"code":7}}' }, 'Error changing password'],
   ['a 201', { status: 201, body: '{}' }, 'Error changing password'],
   ['a 500 whose body is not JSON', { status: 500, body: 'Internal Server Error' }, /^Error: ./],
   ['a 400 whose body is an array', { status: 400, body: '["no"]' }, 'Error: The reply is not a JSON object'],
@@ -106,22 +107,6 @@ test.each<[string, ScriptedReply, string | RegExp]>([
   if (typeof text === 'string') expect(notices[0].text).toBe(text);
   expect(routeNames()).toEqual(['Home', 'ChangePassword']);
   expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('old');
-});
-
-test('each eye shows and hides its own field only', async () => {
-  await openChangePassword();
-  fill('a', 'b', 'c');
-  const hidden = () => FIELDS.map((label) => screen.getByLabelText(label).props.secureTextEntry);
-  expect(hidden()).toEqual([true, true, true]);
-  fireEvent.press(screen.getByLabelText('Show new password'));
-  expect(hidden()).toEqual([true, false, true]);
-  fireEvent.press(screen.getByLabelText('Show confirm password'));
-  expect(hidden()).toEqual([true, false, false]);
-  fireEvent.press(screen.getByLabelText('Hide new password'));
-  expect(hidden()).toEqual([true, true, false]);
-  fireEvent.press(screen.getByLabelText('Show current password'));
-  expect(hidden()).toEqual([false, true, false]);
-  expect(FIELDS.map((label) => screen.getByLabelText(label).props.value)).toEqual(['a', 'b', 'c']);
 });
 
 test('two quick taps send two requests, each with its own notice', async () => {

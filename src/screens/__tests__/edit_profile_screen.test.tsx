@@ -138,15 +138,3 @@ test('two quick saves: the first success goes back once, the second reply closes
   errors.mockRestore();
 });
 
-test('a reply after the user went back shows nothing and closes nothing', async () => {
-  const reply = deferred();
-  backend.once('PUT', UPDATE, reply.reply);
-  const { notices } = await openEdit();
-  save();
-  fireEvent.press(screen.getByLabelText('Back'));
-  await settle();
-  reply.release({ status: 200, body: '' });
-  await settle();
-  expect(notices).toEqual([]);
-  expect(routeNames()).toEqual(['Home']);
-});

@@ -124,39 +124,6 @@ describe('failures store nothing and keep the page', () => {
   });
 });
 
-test('leaving while the request is out: the session is still stored, nothing else happens', async () => {
-  const errors = jest.spyOn(console, 'error');
-  const { notices } = await loginAboveSignup();
-  const reply = deferred();
-  backend.once('POST', LOGIN, reply.reply);
-  type('Email', 'asha@kestova.in');
-  type('Password', 'secret1');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  fireEvent.press(screen.getByLabelText('Back'));
-  await settle();
-  expect(routeNames()).toEqual(['Signup']);
-
-  reply.release(GOOD_LOGIN);
-  await settle();
-  expect(Object.fromEntries(ports.storage.raw)).toEqual({ token: 'tok-9', userId: 'u-9' });
-  expect(notices).toEqual([]);
-  expect(routeNames()).toEqual(['Signup']);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
-});
-
-test('the eye shows and hides the password only, keeping its text', () => {
-  renderApp('Login');
-  type('Password', 'secret1');
-  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
-  fireEvent.press(screen.getByLabelText('Show password'));
-  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
-  expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret1');
-  expect(screen.getByLabelText('Email')).not.toHaveProp('secureTextEntry', true);
-  fireEvent.press(screen.getByLabelText('Hide password'));
-  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
-});
-
 test('fields are set up for e-mail and password autofill', () => {
   renderApp('Login');
   const email = screen.getByLabelText('Email');

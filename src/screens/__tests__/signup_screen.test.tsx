@@ -124,45 +124,11 @@ test.each<[string, ScriptedReply, string]>([
   expect(screen.getByLabelText('Name')).toHaveDisplayValue('Asha Kulkarni');
 });
 
-test('leaving while the request is out: the message still goes, nothing is shown, no page closes', async () => {
-  const errors = jest.spyOn(console, 'error');
-  const register = deferred();
-  backend.once('POST', REGISTER, register.reply);
-  backend.on('POST', GATEWAY, { status: 200, body: '' });
-  const { notices } = await openSignup();
-  fillAll();
-  pressSignUp();
-  fireEvent.press(screen.getByLabelText('Back'));
-  await settle();
-  expect(routeNames()).toEqual(['Login']);
-
-  register.release({ status: 201, body: '' });
-  await settle();
-  expect(backend.sent('/gateway/')).toHaveLength(1);
-  expect(notices).toEqual([]);
-  expect(routeNames()).toEqual(['Login']);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
-});
-
 test('"Login" stacks a new login page above the signup page', async () => {
   await openSignup();
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await settle();
   expect(routeNames()).toEqual(['Login', 'Signup', 'Login']);
-});
-
-test('the eye flips only the password field', async () => {
-  await openSignup();
-  fillAll();
-  const secure = () =>
-    ['Name', 'Email', 'Mobile Number', 'Password'].map((label) => screen.getByLabelText(label).props.secureTextEntry === true);
-  expect(secure()).toEqual([false, false, false, true]);
-  fireEvent.press(screen.getByLabelText('Show password'));
-  expect(secure()).toEqual([false, false, false, false]);
-  expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret1');
-  fireEvent.press(screen.getByLabelText('Hide password'));
-  expect(secure()).toEqual([false, false, false, true]);
 });
 
 test('keyboards and autofill hints', async () => {

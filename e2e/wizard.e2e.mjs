@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import jpeg from 'jpeg-js';
+import { api, apiUrl, byLabel, byRole, gatewayMessages, openApp, screenshot as save, waitForText } from './harness.mjs';
+
+// Posting a listing from the demo account through the payment: the five
+// pages of the wizard, the test checkout and the success page.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEMO = { email: 'demo@kestova.in', password: 'demo1234' };
+const stamp = Date.now().toString().slice(-6);
+const listing = {
+  owner: `Meera Joshi ${stamp}`,
+  email: 'meera.joshi@example.in',
+  phone: `98${stamp}01`.slice(0, 10),
+  street: '12 Prabhat Road',
+  locality: 'Erandwane',
+  city: 'Pune',
+  state: 'Maharashtra',
+  pincode: '411004',
+  area: '950 sq. feet',
+  price: '8500000',
+  description: 'Sunny two-bedroom flat near Deccan, with covered parking.',
+};
+
+/** Two small JPEGs and the seed's short MP4 in a fresh folder. */
+async function writeFixtures() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestova-wizard-'));
+  const picture = (name, [r, g, b]) => {
+    const width = 320;
+    const height = 240;
+    const data = Buffer.alloc(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        data[i] = Math.round(r * (x / width));
+        data[i + 1] = Math.round(g * (y / height));
+        data[i + 2] = b;
+        data[i + 3] = 255;
+      }
+    }
+    const file = path.join(dir, name);
+    return fs.writeFile(file, jpeg.encode({ data, width, height }, 85).data).then(() => file);
+  };
+  const images = [await picture(`flat-front-${stamp}.jpg`, [240, 150, 80]), await picture(`flat-hall-${stamp}.jpg`, [60, 120, 220])];
+  const video = path.join(dir, `flat-tour-${stamp}.mp4`);
+  await fs.copyFile(path.join(root, 'server/seed/tour.mp4'), video);
+  return { dir, images, video };
+}
+
+async function screenshot(page, name) {
+  // Lets labels, notices and page moves settle before the picture.
+  await page.waitForTimeout(700);
+  await save(page, name);
+}
+
+/** The first match that is drawn inside the phone's screen (the wizard keeps its other pages beside it). */
+async function onScreen(locator, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  const { width, height } = locator.page().viewportSize();
+  for (;;) {
+    for (const candidate of await locator.all()) {
+      const box = await candidate.boundingBox().catch(() => null);
+      if (box && box.width > 0 && box.height > 0 && box.x < width && box.x + box.width > 0 && box.y < height && box.y + box.height > 0
+        && (await candidate.isVisible())) {
+        return candidate;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
+    await locator.page().waitForTimeout(200);
+  }
+}
+
+async function fill(page, label, value) {
+  await (await onScreen(byLabel(page, label))).fill(value);
+}
+
+async function press(page, name) {
+  await (await onScreen(byRole(page, 'button', name))).click();
+}
+
+/** Opens a dropdown by its label and picks one option. */
+async function choose(page, label, option) {
+  await (await onScreen(byLabel(page, label))).click();
+  const item = page.getByRole('menuitem', { name: option, exact: true })
+    .or(page.getByRole('option', { name: option, exact: true }))
+    .or(page.getByRole('button', { name: option, exact: true }));
+  await (await onScreen(item)).click();
+}
+
+/** Answers the next file dialog of the page with these files. */
+async function pickFiles(page, buttonName, files) {
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, buttonName);
+  await (await chooser).setFiles(files);
+}
+
+async function waitForMessage(template, phone, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = (await gatewayMessages()).find((m) => m.template_name === template && m.phone_number === phone);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no "${template}" message for ${phone} at the gateway`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+let app;
+let fixtures;
+before(async () => {
+  fixtures = await writeFixtures();
+  app = await openApp('/');
+});
+after(async () => {
+  await app?.close();
+  if (fixtures) await fs.rm(fixtures.dir, { recursive: true, force: true });
+});
+
+test('post a listing with pictures and a video, then buy the Standard Plan', async () => {
+  const { page } = app;
+  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
+  await press(page, 'Get Started');
+  await fill(page, 'Email', DEMO.email);
+  await fill(page, 'Password', DEMO.password);
+  await press(page, 'Login');
+  await waitForText(page, 'Login successful');
+
+  await (await onScreen(byLabel(page, 'Add Property'))).click();
+  await onScreen(page.getByText('Add Basic Details', { exact: true }));
+  await screenshot(page, 'wizard-1-empty');
+  await choose(page, 'Property Listing Type', 'Sell');
+  await choose(page, 'Property Kind', 'Residential');
+  await choose(page, 'Property Type', '2BHK');
+  await fill(page, 'Property Owner Name', listing.owner);
+  await fill(page, 'Property Owner Email', listing.email);
+  await fill(page, 'Property Owner Phone No ', listing.phone);
+  await screenshot(page, 'wizard-1-basic-details');
+  await press(page, 'Next');
+
+  await onScreen(page.getByText('Add Property Details', { exact: true }));
+  await fill(page, 'Street Address', listing.street);
+  await fill(page, 'Mohalla/Colony', listing.locality);
+  await fill(page, 'Property City', listing.city);
+  await choose(page, 'Property State', listing.state);
+  await fill(page, 'Property Pin Code', listing.pincode);
+  await fill(page, 'Property Area (Add unit as well e.g. 500 sq. feet)', listing.area);
+  await fill(page, 'Property Sell Price (₹)', listing.price);
+  await fill(page, 'Property Description', listing.description);
+  await screenshot(page, 'wizard-2-property-details');
+  await press(page, 'Next');
+
+  await onScreen(page.getByText('Upload Property Images & Video', { exact: true }));
+  await pickFiles(page, 'Upload Property Images', fixtures.images);
+  await pickFiles(page, 'Upload Property Video', [fixtures.video]);
+  await screenshot(page, 'wizard-3-media');
+  const upload = page.waitForResponse((r) => r.url().includes('/api/v1/upload/file-upload'));
+  await press(page, 'Next');
+  assert.equal((await upload).status(), 200);
+
+  await onScreen(page.getByText('Preview Your Listing', { exact: true }), 30000);
+  await screenshot(page, 'wizard-4-preview');
+  await press(page, 'Save Listing');
+  await waitForText(page, 'Property added successfully! Wait for approval from admin.');
+  const added = await waitForMessage('addlisting', `91${listing.phone}`);
+  assert.equal(added.field_1, listing.owner);
+
+  await onScreen(page.getByText('Choose Subscription Plan', { exact: true }));
+  const payNow = await onScreen(byRole(page, 'button', 'Pay Now'));
+  assert.equal(await payNow.isDisabled(), true, '"Pay Now" is disabled until a plan is chosen');
+  await screenshot(page, 'wizard-5-plans');
+  await (await onScreen(page.getByRole('radio', { name: /Standard Plan/ }))).click();
+  assert.equal(await payNow.isEnabled(), true);
+  await screenshot(page, 'wizard-5-standard-chosen');
+  await payNow.click();
+
+  const dialog = page.getByRole('dialog', { name: 'Test checkout', exact: true });
+  await dialog.getByText('Amount: ₹299.00', { exact: true }).waitFor({ timeout: 15000 });
+  await dialog.getByText('Payment for Standard Plan', { exact: true }).waitFor();
+  await dialog.getByText(`Phone: ${listing.phone}`, { exact: true }).waitFor();
+  await screenshot(page, 'wizard-6-test-checkout');
+  await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  const proof = await onScreen(page.getByText(/^Payment Successful! Your transaction ID is pay_\w+$/), 20000);
+  const paymentId = (await proof.textContent()).replace('Payment Successful! Your transaction ID is ', '');
+  await waitForText(page, 'Subscription updated successfully');
+  await screenshot(page, 'wizard-7-success');
+
+  const paid = await waitForMessage('paymetnconfirmation', `91${listing.phone}`);
+  assert.deepEqual([paid.field_1, paid.field_2], [listing.owner, 'Standard Plan']);
+
+  const login = await api('/api/v1/user/login', { method: 'POST', body: DEMO });
+  const me = await api('/api/v1/user/me', { token: login.body.token });
+  assert.equal(me.body.subscription.plan, 'standard');
+  assert.equal(me.body.subscription.transactionId, paymentId);
+
+  const mine = await api('/api/v1/property/properties/user', { token: login.body.token });
+  const posted = mine.body.find((p) => p.ownerName === listing.owner);
+  assert.ok(posted, 'the new listing is among the demo account\'s listings');
+  assert.deepEqual(posted.images, fixtures.images.map((f) => path.basename(f)));
+  assert.equal(posted.video, path.basename(fixtures.video));
+  // The pictures load in the browser from the media address the app builds.
+  const sizes = await page.evaluate((urls) => Promise.all(urls.map((url) => new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+    img.onerror = () => resolve(null);
+    img.src = url;
+  }))), posted.images.map((name) => `${apiUrl}/media/images/${encodeURIComponent(name)}`));
+  assert.deepEqual(sizes, [[320, 240], [320, 240]]);
+
+  await press(page, 'Back to Home');
+  await onScreen(byLabel(page, 'Add Property'));
+  await screenshot(page, 'wizard-8-back-home');
+  assert.deepEqual(app.pageErrors, []);
+});

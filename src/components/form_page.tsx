@@ -1,0 +1,115 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** Room kept under the focused field, so the field after it or the main button shows too. */
+export const ROOM_BELOW_FOCUSED = 96;
+const ROOM_ABOVE_FOCUSED = 16;
+
+interface Frame {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far to scroll so the field spanning [fieldTop, fieldBottom] (window
+ * coordinates) sits inside the visible part of the frame, keeping room under
+ * it; 0 when it already does.
+ */
+export function scrollNeeded(frame: Frame, fieldTop: number, fieldBottom: number): number {
+  const low = fieldBottom + ROOM_BELOW_FOCUSED - frame.bottom;
+  if (low > 0) {
+    // A field taller than the visible part keeps its top in view.
+    return Math.min(low, Math.max(0, fieldTop - ROOM_ABOVE_FOCUSED - frame.top));
+  }
+  const high = fieldTop - ROOM_ABOVE_FOCUSED - frame.top;
+  return high < 0 ? high : 0;
+}
+
+/**
+ * The scrolling body of a form page. With edge-to-edge the window no longer
+ * shrinks for the keyboard, so the frame lifts its bottom edge to the
+ * keyboard's top itself and scrolls the focused field (and what follows it)
+ * into view. Browsers resize their own viewport, so the web only scrolls.
+ */
+export function FormPage({
+  children,
+  contentContainerStyle,
+}: {
+  children: React.ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  const insets = useSafeAreaInsets();
+  const frame = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const [lift, setLift] = useState(0);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const onShow = (event: KeyboardEvent) => {
+      const keyboardTop = event.endCoordinates.screenY;
+      frame.current?.measureInWindow((_x, y, _width, height) => {
+        setLift(Math.max(0, Math.round(y + height - keyboardTop)));
+      });
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', onShow);
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setLift(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // After the frame has taken its new size, bring the focused field into view.
+  const revealFocused = () => {
+    const field = TextInput.State.currentlyFocusedInput();
+    if (field === null || lift === 0) return;
+    frame.current?.measureInWindow((_x, y, _width, height) => {
+      const visible = { top: y, bottom: y + height - lift };
+      field.measureInWindow((_fx, fieldY, _fw, fieldHeight) => {
+        const by = scrollNeeded(visible, fieldY, fieldY + fieldHeight);
+        if (by !== 0) scroll.current?.scrollTo({ y: Math.max(0, offset.current + by), animated: true });
+      });
+    });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+
+  return (
+    <View ref={frame} style={[styles.frame, { paddingBottom: Math.max(lift, insets.bottom) }]} testID="form-page">
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'none'}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={revealFocused}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,95 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
+import { imageUrl } from '../screens/property_model';
+import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
+import { RemoteImage } from './remote_image';
+import { colors } from './theme';
+
+interface ImageCarouselProps {
+  /** Stored image names of the listing, in order. */
+  images: readonly string[];
+  /** 'card': cover image, top corners rounded; 'details': white box, all corners rounded. */
+  slide: 'card' | 'details';
+}
+
+const MOVE = { type: 'timing' as const, duration: MOVE_DURATION_MS, easing: fastOutSlowIn };
+
+/** Images of one listing as an endless slide show that advances by itself. */
+export function ImageCarousel({ images, slide }: ImageCarouselProps) {
+  const [width, setWidth] = useState(0);
+  const carousel = useRef<CarouselRef>(null);
+  const focused = useIsFocused();
+  const [advance] = useState(() => new AutoAdvance(() => carousel.current?.next()));
+  const data = useMemo(() => images.slice(), [images]);
+  const frame = slide === 'card' ? styles.cardFrame : styles.detailsFrame;
+
+  useEffect(() => () => advance.stop(), [advance]);
+  // Nothing moves while another page lies above, or before the band has a size.
+  useEffect(() => {
+    advance.setActive(focused && width > 0 && data.length > 0);
+  }, [advance, focused, width, data.length]);
+
+  const itemAnimation = useMemo<CarouselItemAnimation>(
+    () => (progress: number) => {
+      'worklet';
+      return { transform: [{ translateX: progress * width }, { scale: slideScale(progress) }] };
+    },
+    [width],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.width);
+    if (next !== width) setWidth(next);
+  };
+
+  if (data.length === 0) {
+    return <View style={[styles.band, frame]} testID="carousel-empty" />;
+  }
+
+  return (
+    <View
+      style={[styles.band, frame]}
+      onLayout={onLayout}
+      onTouchStart={() => advance.setHeld(true)}
+      onTouchEnd={() => advance.setHeld(false)}
+      onTouchCancel={() => advance.setHeld(false)}
+      testID="carousel"
+    >
+      {width > 0 ? (
+        <GestureHandlerRootView style={styles.fill}>
+          <Carousel
+            ref={carousel}
+            data={data}
+            loop
+            style={{ width, height: CAROUSEL_HEIGHT }}
+            animation={MOVE}
+            itemAnimation={itemAnimation}
+            // Vertical drags stay with the list around the carousel.
+            onConfigurePanGesture={(pan) => {
+              pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+            }}
+            renderItem={({ item, index }) => (
+              <RemoteImage
+                uri={imageUrl(item)}
+                accessibilityLabel={`Property image ${(index % images.length) + 1} of ${images.length}`}
+                style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
+              />
+            )}
+          />
+        </GestureHandlerRootView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: CAROUSEL_HEIGHT, width: '100%', overflow: 'hidden' },
+  fill: { flex: 1 },
+  cardFrame: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  detailsFrame: { backgroundColor: colors.white, borderRadius: 5 },
+  cardSlide: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  detailsSlide: { borderRadius: 5, backgroundColor: colors.white },
+});

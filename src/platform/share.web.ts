@@ -1,0 +1,30 @@
+import * as Clipboard from 'expo-clipboard';
+import { showNotice } from '../components/notice_bus';
+import type { SharePort } from './ports';
+
+function cancelled(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+// Browsers without a share sheet (most desktops) get the text on the clipboard.
+export const share: SharePort = {
+  async shareText(text) {
+    const nav: Partial<Navigator> | undefined = globalThis.navigator;
+    if (typeof nav?.share === 'function') {
+      try {
+        await nav.share({ text });
+        return;
+      } catch (error) {
+        // Closing the sheet is the user's choice; any other refusal falls back to copying.
+        if (cancelled(error)) return;
+      }
+    }
+    try {
+      await Clipboard.setStringAsync(text);
+    } catch {
+      showNotice('Could not copy the link', 'error');
+      return;
+    }
+    showNotice('Link copied', 'plain');
+  },
+};

@@ -1,0 +1,149 @@
+import React, { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { ports, type VideoHandle, type VideoPort, type VideoState } from './ports';
+
+// expo-video serves both the phone and the web build, so one file does.
+
+const IDLE: VideoState = Object.freeze({ ready: false, playing: false, currentTime: 0, duration: 0, buffered: 0 });
+
+function seconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+class ExpoVideoHandle implements VideoHandle {
+  private current: VideoState;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: { remove(): void }[] = [];
+  private released = false;
+
+  constructor(readonly player: VideoPlayer) {
+    this.current = { ...IDLE, ready: player.status === 'readyToPlay' };
+    // Four updates a second keep the bar moving without a redraw per frame.
+    player.timeUpdateEventInterval = 0.25;
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this.update({ ready: true, duration: seconds(player.duration) });
+      }),
+      player.addListener('sourceLoad', ({ duration }) => this.update({ duration: seconds(duration) })),
+      player.addListener('playingChange', ({ isPlaying }) => this.update({ playing: isPlaying })),
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
+        this.update({
+          currentTime: seconds(currentTime),
+          buffered: seconds(bufferedPosition),
+          duration: seconds(player.duration) || this.current.duration,
+        }),
+      ),
+    );
+  }
+
+  private update(change: Partial<VideoState>) {
+    if (this.released) return;
+    const next = { ...this.current, ...change };
+    if ((Object.keys(change) as (keyof VideoState)[]).every((key) => next[key] === this.current[key])) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  state() {
+    return this.current;
+  }
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  play() {
+    if (!this.released) this.player.play();
+  }
+
+  pause() {
+    if (!this.released) this.player.pause();
+  }
+
+  seek(to: number) {
+    if (this.released) return;
+    this.player.currentTime = to;
+    this.update({ currentTime: to });
+  }
+
+  release() {
+    if (this.released) return;
+    this.released = true;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.listeners.clear();
+    // The web player keeps its time-update timer until told otherwise.
+    this.player.timeUpdateEventInterval = 0;
+    this.player.pause();
+    this.player.release();
+  }
+}
+
+function ExpoPicture({ handle, style }: ComponentProps<VideoPort['Picture']>) {
+  return (
+    <VideoView
+      player={(handle as ExpoVideoHandle).player}
+      style={style}
+      nativeControls={false}
+      contentFit="contain"
+      accessible={false}
+    />
+  );
+}
+
+export const video: VideoPort = {
+  create(source, { loop }) {
+    const player = createVideoPlayer({ uri: source });
+    player.loop = loop;
+    return new ExpoVideoHandle(player);
+  },
+  Picture: ExpoPicture,
+};
+
+/** A page's player and what it shows; the player itself is null while there is none. */
+export interface VideoController extends VideoState {
+  handle: VideoHandle | null;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+}
+
+const noSubscription = () => () => {};
+const idleState = () => IDLE;
+
+/**
+ * A player for `source`, made when the page opens (or the source changes)
+ * and released when it closes. No source, no player.
+ */
+export function useVideo(source: string | null, { loop }: { loop: boolean }): VideoController {
+  const [handle, setHandle] = useState<VideoHandle | null>(null);
+
+  useEffect(() => {
+    if (!source) {
+      setHandle(null);
+      return;
+    }
+    const made = ports().video.create(source, { loop });
+    setHandle(made);
+    return () => {
+      made.release();
+    };
+  }, [source, loop]);
+
+  const subscribe = useCallback(
+    (listener: () => void) => (handle ? handle.subscribe(listener) : noSubscription()),
+    [handle],
+  );
+  const read = useCallback(() => (handle ? handle.state() : idleState()), [handle]);
+  const state = useSyncExternalStore(subscribe, read);
+
+  return {
+    ...state,
+    handle,
+    play: () => handle?.play(),
+    pause: () => handle?.pause(),
+    seek: (to) => handle?.seek(to),
+  };
+}

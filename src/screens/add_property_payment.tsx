@@ -1,0 +1,315 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { format } from 'date-fns';
+import { AppConfig } from '../backend/app_config';
+import { createOrder, SUCCESS, updateSubscription } from '../backend/api';
+import { failureText } from '../backend/errors';
+import { decodeOrder, type Order } from '../backend/replies';
+import { SessionStore } from '../backend/session_store';
+import { showNotice } from '../components/notice_bus';
+import { colors } from '../components/theme';
+import { navigationRef, usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
+import { debugLog } from '../platform/debug_log';
+import { ports, type CheckoutHandle } from '../platform/ports';
+import { useAlive } from '../utils/load';
+import { sendWhatsAppMessageTransaction } from '../whatsapp_utils';
+
+/** What page 5 needs from page 1 and the wizard frame, read at the moment of use. */
+export interface PaymentInputs {
+  contactNumber: string;
+  emailAddress: string;
+  ownerName: string;
+  isLoggedIn: boolean;
+}
+
+export type PlanName = 'Basic Plan' | 'Standard Plan' | 'Premium Plan';
+
+interface Plan {
+  name: PlanName;
+  description: string;
+  price: string;
+  amount: number;
+  code: string;
+}
+
+export const PLANS: readonly Plan[] = [
+  { name: 'Basic Plan', description: 'You will be allowed to list only one property.', price: '₹199/year', amount: 199, code: 'basic' },
+  { name: 'Standard Plan', description: 'You will be allowed to list maximum 3 properties.', price: '₹299/year', amount: 299, code: 'standard' },
+  { name: 'Premium Plan', description: 'You will be allowed to list unlimited properties.', price: '₹499/year', amount: 499, code: 'premium' },
+];
+
+const YEAR_MS = 365 * 86_400 * 1000;
+
+/** Local time without a zone, milliseconds always; a Date holds no microseconds to add. */
+export function isoLocal(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The premium plan also stands for "no plan chosen", as the order amount and plan code do. */
+function planFor(name: PlanName | null): Plan {
+  return PLANS.find((p) => p.name === name) ?? PLANS[2];
+}
+
+export interface PlanPayment {
+  selectedPlan: PlanName | null;
+  choosePlan(name: PlanName): void;
+  /** "Pay Now": starts a new order and does not wait for it. */
+  pay(): void;
+  /** An order is being created or a paid plan recorded. */
+  busy: boolean;
+  transactionId: string;
+  transactionDate: Date;
+}
+
+type Recorded = 'recorded' | 'notRecorded';
+
+/**
+ * Page 5's state and the checkout. The handle is made when the wizard opens
+ * and its handlers dropped when the wizard closes, so a late checkout event
+ * never reaches a closed wizard.
+ */
+export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
+  const navigation = useRootNavigation();
+  const open = usePageOpen();
+  const alive = useAlive();
+  const [selectedPlan, setSelectedPlan] = useState<PlanName | null>(null);
+  const [transactionId, setTransactionId] = useState('');
+  const [transactionDate, setTransactionDate] = useState(() => new Date());
+  const [busy, setBusy] = useState(false);
+  // Checkout events arrive later than any render: they read the latest values from here.
+  const latest = useRef({ selectedPlan, inputs });
+  useLayoutEffect(() => {
+    latest.current = { selectedPlan, inputs };
+  });
+  const _razorpay = useRef<CheckoutHandle | null>(null);
+
+  const setBusyIfAlive = (value: boolean) => {
+    if (alive.current) setBusy(value);
+  };
+
+  const _createOrderOnServer = async (): Promise<Order> => {
+    try {
+      const reply = await createOrder(planFor(latest.current.selectedPlan).amount);
+      if (reply.status !== SUCCESS.createOrder) {
+        throw new Error(`${reply.status} ${reply.reasonPhrase}: ${reply.bodyText}`);
+      }
+      return decodeOrder(reply.bodyText);
+    } catch (error) {
+      debugLog(`Error: ${failureText(error)}`);
+      throw new Error('Failed to create order');
+    }
+  };
+
+  const _openCheckout = async () => {
+    const planName = latest.current.selectedPlan;
+    if (planName === null) return;
+    setBusy(true);
+    let order: Order;
+    try {
+      order = await _createOrderOnServer();
+    } catch {
+      return;
+    } finally {
+      setBusyIfAlive(false);
+    }
+    const { contactNumber, emailAddress } = latest.current.inputs();
+    const options = {
+      key: AppConfig.razorpayKeyId,
+      amount: order.amount,
+      name: 'Kestova Property',
+      description: `Payment for ${planName}`,
+      order_id: order.id,
+      prefill: { contact: contactNumber, email: emailAddress },
+    };
+    try {
+      if (!_razorpay.current) throw new Error('The checkout is closed');
+      await _razorpay.current.open(options);
+    } catch (error) {
+      debugLog(failureText(error));
+    }
+  };
+
+  const _updateSubscription = async (
+    paymentId: string,
+    paidAt: Date,
+    details: { orderId: string; signature: string },
+  ): Promise<Recorded> => {
+    const userId = await SessionStore.read('userId');
+    const token = await SessionStore.read('token');
+    if (userId === null || token === null) {
+      showNotice('User is not authenticated', 'plain');
+      return 'notRecorded';
+    }
+    const planName = latest.current.selectedPlan;
+    const record = {
+      plan: planFor(planName).code,
+      status: 'active',
+      startDate: isoLocal(new Date()),
+      endDate: isoLocal(new Date(Date.now() + YEAR_MS)),
+      renewalDate: isoLocal(new Date(Date.now() + YEAR_MS)),
+      transactionId: paymentId,
+      transactionDate: isoLocal(paidAt),
+      orderId: details.orderId,
+      signature: details.signature,
+    };
+    let reply;
+    try {
+      reply = await updateSubscription(userId, record);
+    } catch (error) {
+      // The payment went through: keep the user on the road to its proof.
+      showNotice(`Failed to update subscription: ${failureText(error)}`, 'error');
+      return 'notRecorded';
+    }
+    if (reply.status !== SUCCESS.updateSubscription) {
+      showNotice(`Failed to update subscription: ${reply.reasonPhrase}`, 'error');
+      return 'notRecorded';
+    }
+    const { contactNumber, ownerName } = latest.current.inputs();
+    const sent = await sendWhatsAppMessageTransaction(`91${contactNumber}`, ownerName, planName ?? '');
+    debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
+    showNotice('Subscription updated successfully', 'success');
+    return 'recorded';
+  };
+
+  /** Recorded: the success page takes the wizard's place; otherwise it opens above the wizard. */
+  const showSuccess = (params: RootStackParamList['Success'], closeWizard: boolean) => {
+    if (open()) {
+      navigation.dispatch(closeWizard ? StackActions.replace('Success', params) : StackActions.push('Success', params));
+    } else if (navigationRef.isReady()) {
+      // The user left the wizard while the plan was being recorded; the proof of payment still shows.
+      navigationRef.dispatch(StackActions.push('Success', params));
+    }
+  };
+
+  const _handlePaymentSuccess = async (paymentId: string, details: { orderId: string; signature: string }) => {
+    const paidAt = new Date();
+    setTransactionId(paymentId);
+    setTransactionDate(paidAt);
+    setBusy(true);
+    let outcome: Recorded = 'notRecorded';
+    try {
+      outcome = await _updateSubscription(paymentId, paidAt, details);
+    } catch (error) {
+      // The session store failed: the payment is still proven by its id.
+      debugLog(`Error: ${failureText(error)}`);
+    } finally {
+      setBusyIfAlive(false);
+    }
+    showSuccess(
+      { message: `Payment Successful! Your transaction ID is ${paymentId}`, isLoggedIn: latest.current.inputs().isLoggedIn },
+      outcome === 'recorded',
+    );
+  };
+
+  const _handlePaymentError = (code: number, message: string) => {
+    debugLog(`Payment failed: ${code} - ${message}`);
+  };
+
+  const _handleExternalWallet = (walletName: string) => {
+    debugLog(`External wallet selected: ${walletName}`);
+  };
+
+  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet });
+  useLayoutEffect(() => {
+    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet };
+  });
+
+  useEffect(() => {
+    const handle = ports().checkout.create({
+      onSuccess: (paymentId, details) => void handlers.current._handlePaymentSuccess(paymentId, details),
+      onError: (code, message) => handlers.current._handlePaymentError(code, message),
+      onExternalWallet: (name) => handlers.current._handleExternalWallet(name),
+    });
+    _razorpay.current = handle;
+    return () => {
+      handle.clear();
+      _razorpay.current = null;
+    };
+  }, []);
+
+  return {
+    selectedPlan,
+    choosePlan: setSelectedPlan,
+    pay: () => {
+      if (!busy) void _openCheckout();
+    },
+    busy,
+    transactionId,
+    transactionDate,
+  };
+}
+
+function _buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) {
+  return (
+    <Pressable
+      key={plan.name}
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      style={styles.cardTouch}
+    >
+      <Surface elevation={2} style={[styles.card, chosen ? styles.cardChosen : null]}>
+        <Text style={styles.planName}>{plan.name}</Text>
+        <Text style={styles.planDescription}>{plan.description}</Text>
+        <Text style={styles.planPrice}>{plan.price}</Text>
+      </Surface>
+    </Pressable>
+  );
+}
+
+/** Page 5 of the wizard. */
+export function PlanStep({ payment }: { payment: PlanPayment }): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Choose Subscription Plan
+      </Text>
+      <Text style={styles.step}>Step 5 of 5</Text>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} accessibilityRole="radiogroup">
+        {PLANS.map((plan) =>
+          _buildSubscriptionCard(plan, payment.selectedPlan === plan.name, () => payment.choosePlan(plan.name)),
+        )}
+      </ScrollView>
+      {payment.busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={colors.orange} accessibilityLabel="Please wait" />
+        </View>
+      ) : (
+        <Button
+          mode="contained"
+          disabled={payment.selectedPlan === null}
+          buttonColor={colors.orange}
+          textColor={colors.white}
+          onPress={payment.pay}
+          style={styles.payButton}
+          contentStyle={styles.payContent}
+          labelStyle={styles.payLabel}
+        >
+          Pay Now
+        </Button>
+      )}
+      {payment.selectedPlan === null ? <Text style={styles.hint}>Choose a plan to continue.</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16 },
+  heading: { fontSize: 22, fontWeight: '500', color: '#1C1B1F' },
+  step: { fontSize: 14, color: colors.grey, marginTop: 4, marginBottom: 16 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 8 },
+  cardTouch: { marginBottom: 16, borderRadius: 12 },
+  card: { borderRadius: 12, padding: 16, backgroundColor: colors.white, borderWidth: 2, borderColor: 'transparent' },
+  cardChosen: { borderColor: colors.brandBlue },
+  planName: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F' },
+  planDescription: { fontSize: 14, color: '#424242', marginTop: 6 },
+  planPrice: { fontSize: 18, fontWeight: 'bold', color: colors.brandBlue, marginTop: 10 },
+  payButton: { borderRadius: 10, marginTop: 8 },
+  payContent: { height: 50 },
+  payLabel: { fontSize: 18 },
+  busy: { height: 50, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  hint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 8 },
+});

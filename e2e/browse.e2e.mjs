@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import path from 'node:path';
-import { byLabel, byRole, byText, openApp, OUTPUT_DIR, screenshot as save, waitForText } from './harness.mjs';
+import { apiUrl, byLabel, byRole, byText, openApp, OUTPUT_DIR, screenshot as save, waitForText, webUrl } from './harness.mjs';
 
 // One road through the browse pages: the demo user's feed, a search, the
 // details page with its video, a favourite added and removed, and the
@@ -9,6 +9,8 @@ import { byLabel, byRole, byText, openApp, OUTPUT_DIR, screenshot as save, waitF
 
 const HEADLINE = 'Residential, 2BHK on Sell';
 const PRICE = 'Price: ₹ 9500000.00';
+/** A seeded listing without a video. */
+const NO_VIDEO = 'Residential, 1BHK on Rent';
 
 /** Lets carousels, labels and notices settle before the picture is taken. */
 async function screenshot(page, name) {
@@ -47,11 +49,17 @@ async function videoState(page) {
   });
 }
 
-test('feed, search, details with video, favourite added and removed, logged-out prompt', async (t) => {
-  const { page } = app;
-  t.after(async () => {
-    if (t.passed === false) await save(page, 'browse-failed').catch(() => {});
-  });
+test('feed, search, details with video, favourite added and removed, logged-out prompt', async () => {
+  try {
+    await browse(app.page);
+  } catch (error) {
+    await save(app.page, 'browse-failed').catch(() => {});
+    throw error;
+  }
+  assert.deepEqual(app.pageErrors, []);
+});
+
+async function browse(page) {
   await waitForText(page, 'Welcome to Kestova Properties!', 60000);
   await press(page, 'Get Started');
   await shown(byLabel(page, 'Email')).fill('demo@kestova.in');
@@ -83,6 +91,19 @@ test('feed, search, details with video, favourite added and removed, logged-out 
   await waitShown(page, PRICE);
   await waitShown(page, 'Listed by: Asha Kulkarni');
   await screenshot(page, 'browse-4-details-top');
+
+  // Desktop Chromium has no share sheet: the text goes to the clipboard, and its link is a public page.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
+  await shown(byLabel(page, 'Share')).click();
+  await waitShown(page, 'Link copied');
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  const link = /^Check out this property: (\S+\/property\/\S+)$/.exec(shared)?.[1];
+  assert.ok(link?.startsWith(`${apiUrl}/property/`), `shared text: ${shared}`);
+  const publicPage = await fetch(link);
+  assert.equal(publicPage.status, 200);
+  assert.match(await publicPage.text(), /Koregaon Park/);
+  // The message bar sits over the bottom of the page; let it go before touching the video there.
+  await byText(page, 'Link copied').waitFor({ state: 'hidden', timeout: 10000 });
 
   // The video: still until played, plays, pauses, and seeks by dragging its bar.
   const playButton = shown(byLabel(page, 'Play video'));
@@ -119,6 +140,11 @@ test('feed, search, details with video, favourite added and removed, logged-out 
   await page.mouse.up();
   const sought = await videoState(page);
   assert.ok(Math.abs(sought.time / sought.duration - 0.75) < 0.1, `dragged to 75%, at ${sought.time} of ${sought.duration}`);
+  const area = await bar.evaluate((element) => {
+    const box = element.parentElement.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, 'browse-6b-video-sought.png'), clip: area });
 
   // A favourite from the details page shows on the Favourites tab.
   await shown(byLabel(page, 'Add to Favorites')).click();
@@ -140,9 +166,13 @@ test('feed, search, details with video, favourite added and removed, logged-out 
   await shown(page.getByText('Logout', { exact: true })).click();
   await waitForText(page, 'You are not logged in');
   await shown(byLabel(page, 'Home')).click();
-  await card(page, HEADLINE).waitFor({ state: 'visible', timeout: 15000 });
-  await card(page, HEADLINE).getByRole('button', { name: 'View Details' }).click();
-  await waitShown(page, 'Tap to view on map');
+  await card(page, NO_VIDEO).waitFor({ state: 'visible', timeout: 15000 });
+  await card(page, NO_VIDEO).getByRole('button', { name: 'View Details' }).click();
+  await waitShown(page, 'No video available');
+  await byText(page, 'Property removed from favourites').waitFor({ state: 'hidden', timeout: 10000 });
+  assert.equal(await shown(byLabel(page, 'Play video')).count(), 0);
+  await shown(byText(page, 'No video available')).scrollIntoViewIfNeeded();
+  await screenshot(page, 'browse-8-details-no-video');
   const favouriteRequests = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/v1/favourite/')) favouriteRequests.push(request.url());
@@ -150,6 +180,4 @@ test('feed, search, details with video, favourite added and removed, logged-out 
   await shown(byLabel(page, 'Add to Favorites')).click();
   await waitForText(page, 'You need to log in to add favorites');
   assert.deepEqual(favouriteRequests, []);
-
-  assert.deepEqual(app.pageErrors, []);
-});
+}

@@ -121,12 +121,10 @@ test('raise a ticket, then the help, privacy and about pages', async () => {
 
   await openFromMenu(page, 'About Us', 'Version 1.0.0');
   await waitForText(page, 'Our Mission');
-  const logoLoaded = await shown(byLabel(page, 'Kestova Property logo'))
-    .locator('img')
-    .evaluate((img) => img.complete && img.naturalWidth > 0)
-    .catch(() => false);
-  assert.ok(logoLoaded, 'the about logo did not load');
   await screenshot(page, 'support-6-about');
+  const logo = shown(page.locator('img[src$="/media/images/about-logo.png"]'));
+  await logo.waitFor();
+  assert.ok(await logo.evaluate((img) => img.complete && img.naturalWidth > 0), 'the about logo did not load');
   await back(page);
 
   assert.deepEqual(app.pageErrors, []);

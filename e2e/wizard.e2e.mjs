@@ -59,15 +59,15 @@ async function screenshot(page, name) {
   await save(page, name);
 }
 
-/** The first match that is drawn inside the phone's screen (the wizard keeps its other pages beside it). */
+/** The first visible match within the phone's width (a page sliding out stays beside the screen for a moment). */
 async function onScreen(locator, timeout = 15000) {
   const deadline = Date.now() + timeout;
-  const { width, height } = locator.page().viewportSize();
+  const { width } = locator.page().viewportSize();
   for (;;) {
     for (const candidate of await locator.all()) {
       const box = await candidate.boundingBox().catch(() => null);
-      if (box && box.width > 0 && box.height > 0 && box.x < width && box.x + box.width > 0 && box.y < height && box.y + box.height > 0
-        && (await candidate.isVisible())) {
+      // Left and right of the screen are the wizard's other pages; below it is only scrolled out of sight.
+      if (box && box.width > 0 && box.height > 0 && box.x < width && box.x + box.width > 0 && (await candidate.isVisible())) {
         return candidate;
       }
     }
@@ -201,8 +201,10 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   const mine = await api('/api/v1/property/properties/user', { token: login.body.token });
   const posted = mine.body.find((p) => p.ownerName === listing.owner);
   assert.ok(posted, 'the new listing is among the demo account\'s listings');
-  assert.deepEqual(posted.images, fixtures.images.map((f) => path.basename(f)));
-  assert.equal(posted.video, path.basename(fixtures.video));
+  // The stored names keep the picked file's name (the wizard may make it unique).
+  assert.equal(posted.images.length, 2);
+  fixtures.images.forEach((file, i) => assert.ok(posted.images[i].endsWith(path.basename(file)), posted.images[i]));
+  assert.ok(posted.video?.endsWith(path.basename(fixtures.video)), String(posted.video));
   // The pictures load in the browser from the media address the app builds.
   const sizes = await page.evaluate((urls) => Promise.all(urls.map((url) => new Promise((resolve) => {
     const img = new Image();

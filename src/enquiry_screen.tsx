@@ -179,13 +179,23 @@ export function EnquiryHistoryScreen() {
   const pager = useRef<ScrollView>(null);
   const selected = width > 0 ? Math.min(TABS.length - 1, Math.max(0, Math.round(offset / width))) : 0;
 
+  // While a tapped tab slides in, the frames on the way are not shown: passing
+  // back over the tab being left would create it again and reload it.
+  const slidingTo = useRef<number | null>(null);
+
   const showTab = (index: number) => {
+    slidingTo.current = index * width;
     setOffset(index * width);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setOffset(event.nativeEvent.contentOffset.x);
+    const x = event.nativeEvent.contentOffset.x;
+    if (slidingTo.current !== null) {
+      if (Math.abs(x - slidingTo.current) >= 1) return;
+      slidingTo.current = null;
+    }
+    setOffset(x);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -206,7 +216,7 @@ export function EnquiryHistoryScreen() {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             onPress={() => showTab(index)}
             style={styles.tab}
           >
@@ -222,6 +232,9 @@ export function EnquiryHistoryScreen() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          slidingTo.current = null;
+        }}
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}

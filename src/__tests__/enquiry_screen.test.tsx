@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeBackend, type ScriptedReply } from '../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../testing/render_app';
@@ -60,6 +61,29 @@ describe('the tabs', () => {
     expect(screen.queryByText('Property ID: p-9')).toBeNull();
 
     await showTab('Submitted Enquiries');
+    expect(backend.requests.map((r) => r.url)).toEqual([SENT, RECEIVED, SENT]);
+  });
+
+  test('swiping the content moves to the other tab; a tapped tab slides in without reloading the one left', async () => {
+    logIn();
+    backend.on('GET', SENT, { status: 200, body: LIST });
+    backend.on('GET', RECEIVED, { status: 200, body: '{"enquiries":[]}' });
+    await openPage();
+    const width = Dimensions.get('window').width;
+    const scrollTo = async (x: number) => {
+      fireEvent.scroll(screen.getByTestId('enquiry-pages'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+      await settle();
+    };
+
+    await scrollTo(width);
+    expect(screen.getByRole('tab', { name: 'Received Enquiries' })).toBeSelected();
+    expect(screen.getByText('No enquiries found.')).toBeOnTheScreen();
+
+    await showTab('Submitted Enquiries');
+    await scrollTo(width * 0.7);
+    await scrollTo(width * 0.2);
+    await scrollTo(0);
+    expect(screen.getByRole('tab', { name: 'Submitted Enquiries' })).toBeSelected();
     expect(backend.requests.map((r) => r.url)).toEqual([SENT, RECEIVED, SENT]);
   });
 

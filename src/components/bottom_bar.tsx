@@ -50,7 +50,7 @@ export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) 
   };
   return (
     <View style={{ height: BAR_HEIGHT + bottom }}>
-      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="bottom-bar">
         {items.slice(0, half).map((item, i) => renderItem(item, i))}
         <View style={styles.gap} />
         {items.slice(half).map((item, i) => renderItem(item, i + half))}

@@ -73,10 +73,44 @@ export function FormPage({
     };
   }, []);
 
+  // Browsers shrink their viewport for the keyboard and scroll the field itself into view,
+  // but flush with the keyboard: scroll on so the button after it shows too.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const reveal = () => {
+      const node = frame.current as unknown as HTMLElement | null;
+      const field = document.activeElement;
+      if (!node || !(field instanceof HTMLElement) || !node.contains(field)) return;
+      if (field.tagName !== 'INPUT' && field.tagName !== 'TEXTAREA') return;
+      const box = node.getBoundingClientRect();
+      const viewportBottom = window.visualViewport?.height ?? window.innerHeight;
+      const visible = { top: box.top, bottom: Math.min(box.bottom, viewportBottom) };
+      const { top, bottom } = field.getBoundingClientRect();
+      const by = scrollNeeded(visible, top, bottom);
+      if (by !== 0) scroll.current?.scrollTo({ y: Math.max(0, offset.current + by), animated: true });
+    };
+    // After the browser's own scroll and resize have settled.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(reveal, 120);
+    };
+    document.addEventListener('focusin', later);
+    window.visualViewport?.addEventListener('resize', later);
+    window.addEventListener('resize', later);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', later);
+      window.visualViewport?.removeEventListener('resize', later);
+      window.removeEventListener('resize', later);
+    };
+  }, []);
+
   // After the frame has taken its new size, bring the focused field into view.
   const revealFocused = () => {
+    if (lift === 0) return;
     const field = TextInput.State.currentlyFocusedInput();
-    if (field === null || lift === 0) return;
+    if (field === null) return;
     frame.current?.measureInWindow((_x, y, _width, height) => {
       const visible = { top: y, bottom: y + height - lift };
       field.measureInWindow((_fx, fieldY, _fw, fieldHeight) => {
@@ -97,10 +131,9 @@ export function FormPage({
         style={styles.scroll}
         contentContainerStyle={[styles.content, contentContainerStyle]}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'none'}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onLayout={revealFocused}
+        onLayout={Platform.OS === 'web' ? undefined : revealFocused}
       >
         {children}
       </ScrollView>

@@ -22,15 +22,19 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
   const [width, setWidth] = useState(0);
   const carousel = useRef<CarouselRef>(null);
   const focused = useIsFocused();
-  const [advance] = useState(() => new AutoAdvance(() => carousel.current?.next()));
+  const advance = useRef<AutoAdvance | null>(null);
   const data = useMemo(() => images.slice(), [images]);
   const frame = slide === 'card' ? styles.cardFrame : styles.detailsFrame;
 
-  useEffect(() => () => advance.stop(), [advance]);
+  useEffect(() => {
+    const ticker = new AutoAdvance(() => carousel.current?.next());
+    advance.current = ticker;
+    return () => ticker.stop();
+  }, []);
   // Nothing moves while another page lies above, or before the band has a size.
   useEffect(() => {
-    advance.setActive(focused && width > 0 && data.length > 0);
-  }, [advance, focused, width, data.length]);
+    advance.current?.setActive(focused && width > 0 && data.length > 0);
+  }, [focused, width, data.length]);
 
   const itemAnimation = useMemo<CarouselItemAnimation>(
     () => (progress: number) => {
@@ -53,9 +57,9 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
     <View
       style={[styles.band, frame]}
       onLayout={onLayout}
-      onTouchStart={() => advance.setHeld(true)}
-      onTouchEnd={() => advance.setHeld(false)}
-      onTouchCancel={() => advance.setHeld(false)}
+      onTouchStart={() => advance.current?.setHeld(true)}
+      onTouchEnd={() => advance.current?.setHeld(false)}
+      onTouchCancel={() => advance.current?.setHeld(false)}
       testID="carousel"
     >
       {width > 0 ? (

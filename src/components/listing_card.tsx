@@ -49,7 +49,8 @@ export function ListingCard({ property, firstButton, showListingId = false }: Li
             icon={firstButton.icon}
             buttonColor={colors.orange}
             textColor={colors.white}
-            style={styles.button}
+            style={[styles.button, styles.first]}
+            labelStyle={styles.firstLabel}
             onPress={() => firstButton.onPress(property.id)}
           >
             {firstButton.label}
@@ -60,6 +61,7 @@ export function ListingCard({ property, firstButton, showListingId = false }: Li
             textColor={colors.brandBlue}
             style={[styles.button, styles.outlined]}
             contentStyle={styles.iconAfter}
+            labelStyle={styles.detailsLabel}
             onPress={() => navigation.push('PropertyDetails', { property })}
           >
             View Details
@@ -81,8 +83,12 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, marginRight: 8 },
   end: { textAlign: 'right' },
   listingId: { fontWeight: 'bold', marginTop: 8 },
-  buttons: { marginTop: 14 },
+  buttons: { marginTop: 14, gap: 10 },
   button: { borderRadius: 8 },
+  first: { flexShrink: 1 },
+  // Trimmed on the side away from the icon so both fit a narrow phone side by side.
+  firstLabel: { marginLeft: 24, marginRight: 16 },
+  detailsLabel: { marginLeft: 16, marginRight: 24 },
   outlined: { borderColor: colors.brandBlue },
   iconAfter: { flexDirection: 'row-reverse' },
 });

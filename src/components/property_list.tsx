@@ -6,6 +6,7 @@ import { failureText } from '../backend/errors';
 import type { Property } from '../screens/property_model';
 import type { Load } from '../utils/load';
 import { ListingCard, type CardButton } from './listing_card';
+import { PullArea } from './pull_area';
 import { RefreshableScrollView } from './refreshable_scroll_view';
 import { colors } from './theme';
 
@@ -27,7 +28,7 @@ interface PropertyListProps {
  */
 export function PropertyList({ load, emptyText, firstButton, showListingId, onRefresh, testID }: PropertyListProps) {
   if (load.state === 'done' && load.value !== null && load.value.length > 0) {
-    return (
+    const list = (
       <FlashList
         testID={testID}
         data={load.value}
@@ -39,6 +40,7 @@ export function PropertyList({ load, emptyText, firstButton, showListingId, onRe
         onRefresh={onRefresh}
       />
     );
+    return onRefresh ? <PullArea onPull={onRefresh}>{list}</PullArea> : list;
   }
 
   let centre: React.ReactNode;

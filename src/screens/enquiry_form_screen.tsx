@@ -57,7 +57,14 @@ export function EnquiryScreen({ route }: Props) {
     <View style={styles.page}>
       <TopBar title="Submit Enquiry" />
       <FormPage contentContainerStyle={styles.body}>
-        <OutlinedField label="Name" value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
+        <OutlinedField
+          label="Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
         <EmailField label="Email" value={email} onChangeText={setEmail} />
         <CountedField
           label="Mobile Number"

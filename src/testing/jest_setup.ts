@@ -25,6 +25,8 @@ afterEach(() => {
 
 // Native animation, gesture and list pieces have no engine under Jest. These
 // stand-ins keep the props visible to tests and render every row of a list.
+// Mock factories run before imports, so they can only require.
+/* eslint-disable @typescript-eslint/no-require-imports */
 type MockRenderItem = (info: { item: unknown; index: number }) => unknown;
 type MockCarouselProps = { data: unknown[]; renderItem: MockRenderItem; testID?: string };
 type MockListProps = {
@@ -57,6 +59,7 @@ jest.mock('react-native-reanimated-carousel', () => {
       length > 0 ? props.renderItem({ item: props.data[index], index }) : null,
     );
   });
+  Carousel.displayName = 'Carousel';
   return { Carousel, default: Carousel };
 });
 jest.mock('expo-image', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
 import { navigationRef } from '../../navigation';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { installTestPorts, type TestPorts } from '../../testing/test_ports';
@@ -135,6 +135,20 @@ describe('order and checkout', () => {
     expect(notices).toEqual([]);
     expect(ports.log.filter((line) => line.startsWith('Error: '))).toHaveLength(1);
     expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(payNow()).toBeEnabled();
+  });
+
+  test('while the order is being created a busy indicator stands in for "Pay Now"', async () => {
+    const slow = deferred();
+    backend.once('POST', ORDER, slow.reply);
+    await openWizard();
+    await choosePlanAndPay('Basic Plan');
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+
+    slow.release(ORDER_REPLY);
+    await settle();
+    expect(ports.checkout.opened).toHaveLength(1);
     expect(payNow()).toBeEnabled();
   });
 

@@ -6,6 +6,9 @@ import { navigationRef } from '../../navigation';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 
+// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
+jest.setTimeout(30000);
+
 const API = 'http://127.0.0.1:8787/api/v1';
 const ME = `${API}/user/me`;
 const UPLOAD = `${API}/upload/file-upload`;

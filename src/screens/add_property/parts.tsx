@@ -58,6 +58,7 @@ interface DropdownProps {
  */
 export function Dropdown({ label, value, options, onSelect, error }: DropdownProps) {
   const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
   const anchor = (
     <Pressable
       accessibilityRole="button"
@@ -65,6 +66,7 @@ export function Dropdown({ label, value, options, onSelect, error }: DropdownPro
       accessibilityValue={value !== null ? { text: value } : undefined}
       accessibilityState={{ expanded: open }}
       onPress={() => setOpen(true)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={[styles.control, error ? styles.controlError : null]}
     >
       {value !== null ? <Text style={[styles.floatingLabel, error ? styles.errorText : null]}>{label}</Text> : null}
@@ -76,7 +78,7 @@ export function Dropdown({ label, value, options, onSelect, error }: DropdownPro
   );
   return (
     <View style={styles.block}>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" contentStyle={styles.menu}>
+      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" contentStyle={[styles.menu, width > 0 ? { width } : null]}>
         <ScrollView style={styles.menuList} keyboardShouldPersistTaps="handled">
           {options.map((option) => (
             <Menu.Item
@@ -86,7 +88,9 @@ export function Dropdown({ label, value, options, onSelect, error }: DropdownPro
                 setOpen(false);
                 onSelect(option);
               }}
-              style={styles.menuItem}
+              // As wide as the control it drops from.
+              style={width > 0 ? { minWidth: width, maxWidth: width } : null}
+              contentStyle={width > 0 ? { maxWidth: width - 24 } : null}
               titleStyle={option === value ? styles.chosen : undefined}
             />
           ))}
@@ -206,7 +210,6 @@ const styles = StyleSheet.create({
   controlPlaceholder: { flex: 1, fontSize: 16, color: colors.grey },
   menu: { backgroundColor: colors.white },
   menuList: { maxHeight: 320 },
-  menuItem: { maxWidth: '100%' },
   chosen: { color: colors.brandBlue, fontWeight: 'bold' },
   subHeading: { fontSize: 16, fontWeight: '500', marginTop: 8, marginBottom: 10 },
   thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from './option_row';
 import { colors } from './theme';
 
@@ -35,12 +36,13 @@ interface SideMenuProps {
 
 /** The drawer over the main frame; pages open above it and it stays open beneath them. */
 export function SideMenu({ userName, onManageProfile, onClose, children }: SideMenuProps) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer}>
       <Pressable accessibilityLabel="Close menu" style={styles.scrim} onPress={onClose} />
       <View style={styles.drawer} testID="side-menu">
-        <ScrollView>
-          <View style={styles.header}>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <View style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}>
             <Text style={styles.greeting}>Welcome! {userName ?? ''}</Text>
             <Button
               mode="text"
@@ -63,6 +65,9 @@ export function MenuGap() {
   return <View style={styles.gap} />;
 }
 
+// The blue header reaches under the status bar; its text starts below it.
+const HEADER_TOP = 24;
+
 const styles = StyleSheet.create({
   // Above the frame's raised title bar and the docked add button.
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 20, elevation: 20 },
@@ -80,7 +85,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 12,
   },
-  header: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingTop: 48, paddingBottom: 16 },
+  header: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingBottom: 16 },
   greeting: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
   manage: { alignSelf: 'flex-start', marginLeft: -8, marginTop: 4 },
   highlight: {

@@ -168,9 +168,10 @@ const styles = StyleSheet.create({
   },
   // A finger-sized strip whose visible track sits on the bottom edge.
   barTouch: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, justifyContent: 'flex-end' },
-  track: { height: 4, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
-  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.55)' },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.orange },
-  segment: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.orange },
+  // White on a dark strip reads over any picture, bright or dark.
+  track: { height: 4, backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden' },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.45)' },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
+  segment: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   button: { position: 'absolute', right: 8, bottom: 8, margin: 0 },
 });

@@ -63,9 +63,11 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-function choose(dropdown: string, option: string) {
+/** Opens a dropdown and picks an option before the menu's own layout pass hides it from the renderer. */
+async function choose(dropdown: string, option: string) {
   fireEvent.press(screen.getByRole('button', { name: dropdown }));
   fireEvent.press(screen.getByText(option));
+  await settle();
 }
 
 async function press(name: string) {
@@ -85,9 +87,9 @@ function heading() {
 }
 
 async function fillBasics(listingType = 'Rent') {
-  choose('Property Listing Type', listingType);
-  choose('Property Kind', 'Residential');
-  choose('Property Type', 'Office');
+  await choose('Property Listing Type', listingType);
+  await choose('Property Kind', 'Residential');
+  await choose('Property Type', 'Office');
   type('Property Owner Name', 'Asha Kulkarni');
   type('Property Owner Email', 'asha@kestova.in');
   type('Property Owner Phone No ', '9822012345');
@@ -97,7 +99,7 @@ async function fillDetails(listingType = 'Rent') {
   type('Street Address', 'FC Road');
   type('Mohalla/Colony', 'Shivajinagar');
   type('Property City', 'Pune');
-  choose('Property State', 'Maharashtra');
+  await choose('Property State', 'Maharashtra');
   type('Property Pin Code', '411005');
   type('Property Area (Add unit as well e.g. 500 sq. feet)', '900 sq. feet');
   type(`Property ${listingType} Price (₹)`, '25000');
@@ -146,7 +148,7 @@ describe('page 1', () => {
 
   test('the type list has all 18 whatever the kind', async () => {
     await openWizard();
-    choose('Property Kind', 'Commercial');
+    await choose('Property Kind', 'Commercial');
     fireEvent.press(screen.getByRole('button', { name: 'Property Type' }));
     for (const option of ['Apartment', '1RK', 'Serviced Apartment', 'Hospitality', 'Other']) {
       expect(screen.getByText(option)).toBeOnTheScreen();
@@ -238,7 +240,7 @@ describe('page 2', () => {
     await toPage(2);
     expect(screen.getByLabelText('Property Rent Price (₹)')).toBeOnTheScreen();
     await systemBack();
-    choose('Property Listing Type', 'Sell');
+    await choose('Property Listing Type', 'Sell');
     await press('Next');
     expect(screen.getByLabelText('Property Sell Price (₹)')).toBeOnTheScreen();
   });

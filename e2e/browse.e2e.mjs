@@ -142,7 +142,7 @@ async function browse(page) {
   assert.ok(Math.abs(sought.time / sought.duration - 0.75) < 0.1, `dragged to 75%, at ${sought.time} of ${sought.duration}`);
   const area = await bar.evaluate((element) => {
     const box = element.parentElement.getBoundingClientRect();
-    return { x: box.x, y: box.y + box.height - 60, width: box.width, height: 70 };
+    return { x: box.x, y: box.y, width: box.width, height: box.height + 2 };
   });
   await page.screenshot({ path: path.join(OUTPUT_DIR, 'browse-6b-video-sought.png'), clip: area });
 

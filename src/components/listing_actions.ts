@@ -1,8 +1,10 @@
 // The search and the favourite add, run the same way from every page that offers them.
+import { useState } from 'react';
 import { addFavourite, searchProperties, SUCCESS } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { decodeMessage, decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
+import { usePageOpen, useRootNavigation } from '../navigation';
 import type { Property } from '../screens/property_model';
 import { showNotice } from './notice_bus';
 
@@ -21,6 +23,19 @@ export async function runSearch(text: string, open: () => boolean): Promise<Prop
     if (open()) showNotice(`Error: ${failureText(error)}`, 'plain');
     return null;
   }
+}
+
+/** A search page's `_performSearch`: each successful search opens its own results page. */
+export function useSearchAction(): (text: string) => Promise<void> {
+  const navigation = useRootNavigation();
+  const open = usePageOpen();
+  const [, setSearchResults] = useState<Property[]>([]);
+  return async (text) => {
+    const results = await runSearch(text, open);
+    if (results === null || !open()) return;
+    setSearchResults(results);
+    navigation.push('Results', { searchResults: results });
+  };
 }
 
 /** The "message" of a favourites reply; a reply without one cannot be reported. */

@@ -4,10 +4,10 @@ import { fetchAllProperties, SUCCESS } from '../backend/api';
 import { AppException } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import { useListLoad } from '../components/list_load';
-import { addToFavorites, runSearch } from '../components/listing_actions';
+import { addToFavorites, useSearchAction } from '../components/listing_actions';
 import { PropertyList } from '../components/property_list';
 import { SearchField } from '../components/search_field';
-import { usePageOpen, useRootNavigation } from '../navigation';
+import { usePageOpen } from '../navigation';
 import { debugLog } from '../platform/debug_log';
 import type { Property } from './property_model';
 
@@ -20,18 +20,10 @@ async function fetchProperties(): Promise<Property[]> {
 
 /** The Home tab: search box and the feed of every listing. */
 export function HomeScreen() {
-  const navigation = useRootNavigation();
   const open = usePageOpen();
   const [properties, _refreshProperties] = useListLoad(fetchProperties);
   const [text, setText] = useState('');
-  const [, setSearchResults] = useState<Property[]>([]);
-
-  const _performSearch = async (query: string) => {
-    const results = await runSearch(query, open);
-    if (results === null || !open()) return;
-    setSearchResults(results);
-    navigation.push('Results', { searchResults: results });
-  };
+  const _performSearch = useSearchAction();
 
   const _addToFavorites = (propertyId: string) => addToFavorites(propertyId, open);
 

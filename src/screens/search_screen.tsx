@@ -1,25 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { runSearch } from '../components/listing_actions';
+import { useSearchAction } from '../components/listing_actions';
 import { SearchField } from '../components/search_field';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation } from '../navigation';
-import type { Property } from './property_model';
 
 /** The search field and its steps, shared by the Search tab and the menu's search page. */
 function useSearch() {
-  const navigation = useRootNavigation();
-  const open = usePageOpen();
   const [text, setText] = useState('');
-  const [, setSearchResults] = useState<Property[]>([]);
-
-  const _performSearch = async (query: string) => {
-    const results = await runSearch(query, open);
-    if (results === null || !open()) return;
-    setSearchResults(results);
-    navigation.push('Results', { searchResults: results });
-  };
+  const _performSearch = useSearchAction();
 
   const field = <SearchField value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />;
   return { field };

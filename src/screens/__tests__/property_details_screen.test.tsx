@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from '../../components/placeholder_screen';
+import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
 import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
@@ -51,11 +51,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 function EnquiryStub() {
-  return <PlaceholderScreen title="Enquiry" />;
+  return <Text>Enquiry</Text>;
 }
 
 function OpenerStub() {
-  return <PlaceholderScreen title="Opener" />;
+  return <Text>Opener</Text>;
 }
 
 /** The details page above a stand-in opener, so that "Back" has somewhere to go. */

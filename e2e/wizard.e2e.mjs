@@ -169,20 +169,32 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   const added = await waitForMessage('addlisting', `91${listing.phone}`);
   assert.equal(added.field_1, listing.owner);
 
-  await onScreen(page.getByText('Choose Subscription Plan', { exact: true }));
+  const planHeading = await onScreen(page.getByText('Choose Subscription Plan', { exact: true }));
   const payNow = await onScreen(byRole(page, 'button', 'Pay Now'));
   assert.equal(await payNow.isDisabled(), true, '"Pay Now" is disabled until a plan is chosen');
   await screenshot(page, 'wizard-5-plans');
+  // Measured once the page has slid in.
+  const headingX = (await planHeading.boundingBox()).x;
   await (await onScreen(page.getByRole('radio', { name: /Standard Plan/ }))).click();
   assert.equal(await payNow.isEnabled(), true);
   await screenshot(page, 'wizard-5-standard-chosen');
-  await payNow.click();
 
+  // A failed payment leaves page 5 as it was, and "Pay Now" starts a new order.
+  await payNow.click();
   const dialog = page.getByRole('dialog', { name: 'Test checkout', exact: true });
+  await dialog.getByText('Amount: ₹299.00', { exact: true }).waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: 'Fail', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await screenshot(page, 'wizard-6-failed-payment');
+  assert.equal((await planHeading.boundingBox()).x, headingX, 'page 5 does not shift sideways');
+  assert.equal(await payNow.isEnabled(), true);
+
+  await payNow.click();
   await dialog.getByText('Amount: ₹299.00', { exact: true }).waitFor({ timeout: 15000 });
   await dialog.getByText('Payment for Standard Plan', { exact: true }).waitFor();
   await dialog.getByText(`Phone: ${listing.phone}`, { exact: true }).waitFor();
   await screenshot(page, 'wizard-6-test-checkout');
+  assert.equal((await planHeading.boundingBox()).x, headingX, 'page 5 does not shift sideways');
   await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
 
   const proof = await onScreen(page.getByText(/^Payment Successful! Your transaction ID is pay_\w+$/), 20000);

@@ -140,7 +140,8 @@ function EnquiryList({ enquiries, openListing }: { enquiries: Load<Enquiry[]>; o
   );
 }
 
-function CentredText({ text }: { text: string }) {
+/** A list page's failure or empty text, centred in the space the list would fill. */
+export function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
       <Text variant="bodyLarge" style={styles.centredText}>

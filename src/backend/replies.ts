@@ -100,8 +100,11 @@ export function decodeEnquiryList(body: string): Enquiry[] {
 /** A payment order as the backend created it; its members go to the checkout exactly as received. */
 export type Order = JsonObject;
 
+/** Without a text "id" the checkout would take a payment that no order stands behind. */
 export function decodeOrder(body: string): Order {
-  return decodeObject(body, 'The order reply');
+  const json = decodeObject(body, 'The order reply');
+  requiredText(json, 'id');
+  return json;
 }
 
 /** The test checkout's signed payment. */
@@ -112,6 +115,16 @@ export function decodeTestPayment(body: string): { paymentId: string; orderId: s
     orderId: requiredText(json, 'razorpay_order_id'),
     signature: requiredText(json, 'razorpay_signature'),
   };
+}
+
+/** A refused test payment's "description", when its reply carries one; undefined when it does not. */
+export function decodePaymentRefusal(body: string): string | undefined {
+  try {
+    const description = decodeObject(body).description;
+    return description === undefined || description === null ? undefined : String(description);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The "message" text of a reply that must carry one (a deletion's answer). */

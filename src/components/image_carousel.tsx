@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 import { imageUrl } from '../screens/property_model';
 import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
-import { RemoteImage } from './remote_image';
+import { PLACEHOLDER_GREY, RemoteImage } from './remote_image';
 import { colors } from './theme';
 
 interface ImageCarouselProps {
@@ -50,7 +50,7 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
   };
 
   if (data.length === 0) {
-    return <View style={[styles.band, frame]} testID="carousel-empty" />;
+    return <View style={[styles.band, frame, slide === 'card' && styles.emptyCard]} testID="carousel-empty" />;
   }
 
   return (
@@ -93,6 +93,8 @@ const styles = StyleSheet.create({
   band: { height: CAROUSEL_HEIGHT, width: '100%', overflow: 'hidden' },
   fill: { flex: 1 },
   cardFrame: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // A bare white band would read as a broken card.
+  emptyCard: { backgroundColor: PLACEHOLDER_GREY },
   detailsFrame: { backgroundColor: colors.white, borderRadius: 5 },
   cardSlide: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   detailsSlide: { borderRadius: 5, backgroundColor: colors.white },

@@ -68,7 +68,8 @@ export function PropertyList({ load, emptyText, firstButton, showListingId, onRe
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
+  // The bottom room keeps the last card's buttons clear of the main frame's add button.
+  content: { paddingTop: 8, paddingBottom: 40 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center', color: '#1F2329' },
 });

@@ -38,7 +38,10 @@ export function RemoteImage({ uri, accessibilityLabel, style }: RemoteImageProps
   );
 }
 
+/** The quiet grey a slide shows while it has no picture. */
+export const PLACEHOLDER_GREY = '#ECEFF1';
+
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#ECEFF1' },
+  box: { overflow: 'hidden', backgroundColor: PLACEHOLDER_GREY },
   fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { defaultSettings } from '../../config/settings';
 import { payTestCheckout } from '../backend/api';
 import { failureText } from '../backend/errors';
-import { decodeTestPayment } from '../backend/replies';
+import { decodePaymentRefusal, decodeTestPayment } from '../backend/replies';
 import { hideTestCheckout, showTestCheckout, type TestCheckoutRequest } from './checkout_dialog';
 import type { CheckoutHandlers, CheckoutHandle, CheckoutPort } from './ports';
 
@@ -27,14 +27,9 @@ function testCheckout(options: Record<string, unknown>, deliver: () => CheckoutH
       try {
         const reply = await payTestCheckout(orderId, 'success');
         if (reply.status !== 200) {
-          let description = reply.bodyText;
-          try {
-            description = String((JSON.parse(reply.bodyText) as { description?: unknown }).description ?? description);
-          } catch {
-            // not JSON: the body itself says what went wrong
-          }
           hideTestCheckout(request);
-          deliver()?.onError(PAYMENT_FAILED, description);
+          // Without a description the body itself says what went wrong.
+          deliver()?.onError(PAYMENT_FAILED, decodePaymentRefusal(reply.bodyText) ?? reply.bodyText);
           return;
         }
         const paid = decodeTestPayment(reply.bodyText);

@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { AppConfig } from '../backend/app_config';
@@ -15,6 +15,7 @@ import { debugLog } from '../platform/debug_log';
 import { ports, type CheckoutHandle } from '../platform/ports';
 import { useAlive } from '../utils/load';
 import { sendWhatsAppMessageTransaction } from '../whatsapp_utils';
+import { ForwardButton } from './add_property/parts';
 
 /** What page 5 needs from page 1 and the wizard frame, read at the moment of use. */
 export interface PaymentInputs {
@@ -277,18 +278,7 @@ export function PlanStep({ payment }: { payment: PlanPayment }): React.JSX.Eleme
           <ActivityIndicator color={colors.orange} accessibilityLabel="Please wait" />
         </View>
       ) : (
-        <Button
-          mode="contained"
-          disabled={payment.selectedPlan === null}
-          buttonColor={colors.orange}
-          textColor={colors.white}
-          onPress={payment.pay}
-          style={styles.payButton}
-          contentStyle={styles.payContent}
-          labelStyle={styles.payLabel}
-        >
-          Pay Now
-        </Button>
+        <ForwardButton label="Pay Now" onPress={payment.pay} disabled={payment.selectedPlan === null} />
       )}
       {payment.selectedPlan === null ? <Text style={styles.hint}>Choose a plan to continue.</Text> : null}
     </View>
@@ -307,9 +297,6 @@ const styles = StyleSheet.create({
   planName: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F' },
   planDescription: { fontSize: 14, color: '#424242', marginTop: 6 },
   planPrice: { fontSize: 18, fontWeight: 'bold', color: colors.brandBlue, marginTop: 10 },
-  payButton: { borderRadius: 10, marginTop: 8 },
-  payContent: { height: 50 },
-  payLabel: { fontSize: 18 },
-  busy: { height: 50, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  busy: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 8 },
 });

@@ -124,8 +124,9 @@ export function PropertyListingForm() {
       if (reply.status !== SUCCESS.getCurrentUser && open()) {
         showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
       }
-    } catch {
+    } catch (error) {
       // Unreachable backend: the wizard works on without the check.
+      debugLog(`Error fetching profile data: ${failureText(error)}`);
     }
   };
 
@@ -365,7 +366,9 @@ export function PropertyListingForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  viewport: { flex: 1, overflow: 'hidden' },
+  // A browser still scrolls an overflow-hidden box to bring a focused or clicked control into view,
+  // which shifts the page sideways; a clipping box cannot scroll.
+  viewport: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   strip: { flex: 1 },
   pageSlot: { position: 'absolute', top: 0, bottom: 0 },
   gone: { display: 'none' },

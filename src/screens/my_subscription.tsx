@@ -9,6 +9,7 @@ import { decodePlanStatus, type PlanStatus } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
+import { CentredText } from '../enquiry_screen';
 import { useLoad } from '../utils/load';
 
 /** "05 March 2025 at 2:07 PM", in local time and with English names whatever the phone's language. */
@@ -75,16 +76,6 @@ export function SubscriptionScreen() {
   );
 }
 
-function CentredText({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={styles.centredText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function SubscriptionCard({ card }: { card: PlanCard }) {
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -109,7 +100,6 @@ function SubscriptionCard({ card }: { card: PlanCard }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   body: { padding: 16 },
   heading: { fontWeight: '600', marginBottom: 16 },
   card: { backgroundColor: '#F3F5F6', borderRadius: 12 },

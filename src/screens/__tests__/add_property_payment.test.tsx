@@ -126,6 +126,7 @@ describe('order and checkout', () => {
     ['a 500', { status: 500, body: '{"message":"boom"}' }],
     ['no connection', { fail: 'Network request failed' }],
     ['a body that is not an object', { status: 200, body: '[1,2]' }],
+    ['an order without an id', { status: 200, body: '{"amount":29900}' }],
   ])('%s from the order request: debug log only, no checkout, page 5 stays', async (_name, reply) => {
     backend.once('POST', ORDER, reply);
     const { notices } = await openWizard();

@@ -186,12 +186,14 @@ describe('page 1', () => {
     expect(screen.getByLabelText('Property Owner Phone No ').props.value).toBe('9822012345');
   });
 
-  test('a failed profile check shows the body and the wizard works on', async () => {
-    backend.once('GET', ME, { status: 401, body: '{"message":"Invalid token"}' });
+  test.each<[string, ScriptedReply, string[], string | null]>([
+    ['refused', { status: 401, body: '{"message":"Invalid token"}' }, ['Failed to fetch profile data: {"message":"Invalid token"}'], null],
+    ['unreachable', { fail: 'Network request failed' }, [], 'Error fetching profile data: Network request failed'],
+  ])('a %s profile check and the wizard works on', async (_name, reply, shown, logged) => {
+    backend.once('GET', ME, reply);
     const { notices } = await openWizard();
-    expect(notices).toEqual([
-      expect.objectContaining({ text: 'Failed to fetch profile data: {"message":"Invalid token"}', kind: 'plain' }),
-    ]);
+    expect(notices.map((n) => [n.text, n.kind])).toEqual(shown.map((text) => [text, 'plain']));
+    if (logged) expect(ports.log).toContain(logged);
     await fillBasics();
     await press('Next');
     expect(heading()).toBe('Add Property Details');

@@ -25,16 +25,24 @@ export function StepHeading({ title, step }: { title: string; step: number }) {
   );
 }
 
-/** Next, "Save Listing": orange, white text; a busy indicator inside while its work runs. */
-export function ForwardButton({ label, onPress, busy = false }: { label: string; onPress: () => void; busy?: boolean }) {
+interface ForwardButtonProps {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+}
+
+/** Next, "Save Listing", "Pay Now": orange, white text; a busy indicator inside while its work runs. */
+export function ForwardButton({ label, onPress, busy = false, disabled = false }: ForwardButtonProps) {
   return (
     <Button
       mode="contained"
       buttonColor={colors.orange}
       textColor={colors.white}
       loading={busy}
+      disabled={disabled}
       onPress={busy ? undefined : onPress}
-      accessibilityState={{ busy }}
+      accessibilityState={{ busy, disabled }}
       style={styles.forward}
       contentStyle={styles.forwardContent}
       labelStyle={styles.forwardLabel}
@@ -181,12 +189,14 @@ const styles = StyleSheet.create({
   stepLine: { fontSize: 14, color: colors.grey, marginTop: 4 },
   forward: { alignSelf: 'stretch', borderRadius: 10, marginTop: 16 },
   forwardContent: { height: 50 },
-  forwardLabel: { fontSize: 18, color: colors.white },
+  forwardLabel: { fontSize: 18 },
   block: { marginBottom: 14 },
   field: { marginBottom: 0, backgroundColor: colors.white },
   helper: { paddingHorizontal: 4 },
+  // The kit's outlined field draws its outline 6 below its top: match it so both line up.
   control: {
-    minHeight: 56,
+    minHeight: 50,
+    marginTop: 6,
     borderWidth: 1,
     borderColor: OUTLINE,
     borderRadius: 4,
@@ -212,7 +222,7 @@ const styles = StyleSheet.create({
   menuList: { maxHeight: 320 },
   chosen: { color: colors.brandBlue, fontWeight: 'bold' },
   subHeading: { fontSize: 16, fontWeight: '500', marginTop: 8, marginBottom: 10 },
-  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12, marginBottom: 8 },
   thumbnail: { width: 100, height: 100, borderRadius: 4, backgroundColor: colors.lightGrey },
   videoBox: { marginTop: 12, borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 10, overflow: 'hidden' },
   videoFolded: { height: 0, opacity: 0, overflow: 'hidden' },

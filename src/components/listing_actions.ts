@@ -1,7 +1,8 @@
 // The search and the favourite add, run the same way from every page that offers them.
 import { useState } from 'react';
-import { addFavourite, searchProperties, SUCCESS } from '../backend/api';
+import { addFavourite, removeFavourite, searchProperties, SUCCESS } from '../backend/api';
 import { failureText } from '../backend/errors';
+import type { Reply } from '../backend/http';
 import { decodeMessage, decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { usePageOpen, useRootNavigation } from '../navigation';
@@ -39,27 +40,57 @@ export function useSearchAction(): (text: string) => Promise<void> {
 }
 
 /** The "message" of a favourites reply; a reply without one cannot be reported. */
-export function favouriteMessage(body: string): string {
+function favouriteMessage(body: string): string {
   const message = decodeMessage(body);
   if (message === undefined) throw new Error('The reply has no "message" text');
   return message;
 }
 
-export async function addToFavorites(propertyId: string, open: () => boolean): Promise<void> {
+interface FavouriteChange {
+  send: (userId: string, propertyId: string) => Promise<Reply>;
+  success: number;
+  loginFirst: string;
+  failed: string;
+}
+
+const ADD: FavouriteChange = {
+  send: addFavourite, success: SUCCESS.addFavourite,
+  loginFirst: 'You need to log in to add favorites', failed: 'Failed to add property to favorites',
+};
+
+const REMOVE: FavouriteChange = {
+  send: removeFavourite, success: SUCCESS.removeFavourite,
+  loginFirst: 'You need to log in to remove favorites', failed: 'Failed to remove property from favorites',
+};
+
+/** Adds or removes one favourite of the stored user; true once the backend's "message" was shown. */
+async function changeFavourite(change: FavouriteChange, propertyId: string, open: () => boolean): Promise<boolean> {
   try {
     const userId = await SessionStore.read('userId');
     if (!userId) {
-      if (open()) showNotice('You need to log in to add favorites', 'info');
-      return;
+      if (open()) showNotice(change.loginFirst, 'info');
+      return false;
     }
-    const reply = await addFavourite(userId, propertyId);
-    if (reply.status === SUCCESS.addFavourite) {
-      const message = favouriteMessage(reply.bodyText);
-      if (open()) showNotice(message, 'success');
-    } else if (open()) {
-      showNotice('Failed to add property to favorites', 'error');
+    const reply = await change.send(userId, propertyId);
+    if (reply.status !== change.success) {
+      if (open()) showNotice(change.failed, 'error');
+      return false;
     }
+    const message = favouriteMessage(reply.bodyText);
+    if (!open()) return false;
+    showNotice(message, 'success');
+    return true;
   } catch (error) {
     if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
+    return false;
   }
+}
+
+export async function addToFavorites(propertyId: string, open: () => boolean): Promise<void> {
+  await changeFavourite(ADD, propertyId, open);
+}
+
+/** True when the favourite is gone and the page should load its list again. */
+export function removeFromFavorites(propertyId: string, open: () => boolean): Promise<boolean> {
+  return changeFavourite(REMOVE, propertyId, open);
 }

@@ -1,13 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { getFavourites, removeFavourite, SUCCESS } from '../backend/api';
+import { getFavourites, SUCCESS } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { useListLoad } from '../components/list_load';
-import { favouriteMessage } from '../components/listing_actions';
-import { showNotice } from '../components/notice_bus';
+import { removeFromFavorites } from '../components/listing_actions';
 import { PropertyList } from '../components/property_list';
 import { colors } from '../components/theme';
 import { usePageOpen } from '../navigation';
@@ -45,24 +44,7 @@ export function FavouritesScreen() {
   const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
 
   const _removeFromFavorites = async (propertyId: string) => {
-    try {
-      const userId = await SessionStore.read('userId');
-      if (!userId) {
-        if (open()) showNotice('You need to log in to remove favorites', 'info');
-        return;
-      }
-      const reply = await removeFavourite(userId, propertyId);
-      if (reply.status !== SUCCESS.removeFavourite) {
-        if (open()) showNotice('Failed to remove property from favorites', 'error');
-        return;
-      }
-      const message = favouriteMessage(reply.bodyText);
-      if (!open()) return;
-      showNotice(message, 'success');
-      reloadProperties();
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    }
+    if (await removeFromFavorites(propertyId, open)) reloadProperties();
   };
 
   return (

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -34,51 +35,102 @@ export function joinListings(texts: string[]): string {
   return `[${texts.join(',')}]`;
 }
 
-export interface FeedReply {
-  version: number;
+/** One reply body with its ETag and its compressed forms, each made once, when first asked for. */
+export interface CachedReply {
   etag: string;
   body: Buffer;
   encoded(encoding: Encoding): Promise<Buffer>;
 }
 
+export function cachedReply(text: string): CachedReply {
+  const body = Buffer.from(text, 'utf8');
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  const forms = new Map<Encoding, Promise<Buffer>>();
+  return {
+    etag,
+    body,
+    encoded(encoding) {
+      let form = forms.get(encoding);
+      if (!form) {
+        form = encoding === 'br'
+          // Quality 5 keeps a rebuild of a large feed quick while staying well ahead of gzip.
+          ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+          : gzip(body, { level: 6 });
+        forms.set(encoding, form);
+      }
+      return form;
+    },
+  };
+}
+
+const SEARCH_ENTRIES = 256;
+const SEARCH_BYTES = 64 * 1024 * 1024;
+
 /**
- * The whole feed, built once per change of the listings. The version is read
- * on every request, so a change made by another process (the approve command)
- * shows at once.
+ * The feed and recent searches, each built once per change of the listings.
+ * The version is read on every request, so a change made by another process
+ * (the approve command) shows at once.
  */
-export class FeedCache {
-  private current: FeedReply | null = null;
-  private readonly texts;
+export class ListingReplies {
+  private version = -1;
+  private feedReply: CachedReply | null = null;
+  // Oldest first: a Map keeps insertion order, and a hit moves its entry to the end.
+  private readonly searches = new Map<string, CachedReply>();
+  private searchBytes = 0;
+  private readonly feedTexts;
 
   constructor(private readonly db: DB) {
-    this.texts = db.prepare('SELECT json FROM properties WHERE approved = 1 ORDER BY seq DESC').pluck();
+    this.feedTexts = db.prepare('SELECT json FROM properties WHERE approved = 1 ORDER BY seq DESC').pluck();
   }
 
-  get(): FeedReply {
+  private fresh(): void {
     const version = listingVersion(this.db);
-    if (this.current?.version === version) return this.current;
-    const body = Buffer.from(joinListings(this.texts.all() as string[]), 'utf8');
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-    const forms = new Map<Encoding, Promise<Buffer>>();
-    const reply: FeedReply = {
-      version,
-      etag,
-      body,
-      encoded(encoding) {
-        let form = forms.get(encoding);
-        if (!form) {
-          form = encoding === 'br'
-            // Quality 5 keeps a rebuild of a large feed quick while staying well ahead of gzip.
-            ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-            : gzip(body, { level: 6 });
-          forms.set(encoding, form);
-        }
-        return form;
-      },
-    };
-    this.current = reply;
+    if (version === this.version) return;
+    this.version = version;
+    this.feedReply = null;
+    this.searches.clear();
+    this.searchBytes = 0;
+  }
+
+  feed(): CachedReply {
+    this.fresh();
+    this.feedReply ??= cachedReply(joinListings(this.feedTexts.all() as string[]));
+    return this.feedReply;
+  }
+
+  search(query: string, build: () => string[]): CachedReply {
+    this.fresh();
+    const hit = this.searches.get(query);
+    if (hit) {
+      this.searches.delete(query);
+      this.searches.set(query, hit);
+      return hit;
+    }
+    const reply = cachedReply(joinListings(build()));
+    this.searches.set(query, reply);
+    this.searchBytes += reply.body.length;
+    for (const [oldest, entry] of this.searches) {
+      if (this.searches.size <= SEARCH_ENTRIES && this.searchBytes <= SEARCH_BYTES) break;
+      if (oldest === query) break;
+      this.searches.delete(oldest);
+      this.searchBytes -= entry.body.length;
+    }
     return reply;
   }
+}
+
+/**
+ * Sends a cached reply: 304 for a matching If-None-Match, else the body in
+ * the best encoding the client accepts. no-cache: every request still asks,
+ * so nobody sees a stale list; the ETag makes asking cheap.
+ */
+export async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): Promise<FastifyReply> {
+  reply.header('ETag', cached.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  if (etagMatches(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(cached.body);
+  return reply.header('Content-Encoding', encoding).send(await cached.encoded(encoding));
 }
 
 /** Whether an If-None-Match header names the ETag (weak or strong, or "*"). */

@@ -3,7 +3,7 @@ import type { Context } from '../app';
 import { requireCaller } from '../auth';
 import { insertProperty, propertyJson, type DB, type ListingInput, type PropertyRow } from '../db';
 import { HttpError } from '../http_error';
-import { etagMatches, FeedCache, joinListings, pickEncoding } from '../listing_replies';
+import { ListingReplies, sendCached } from '../listing_replies';
 import { mediaNameProblem } from '../media';
 import { objectBody, optionalNumber, optionalText, text, textArray, type Body } from '../validate';
 
@@ -83,7 +83,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void
   const { db } = ctx;
   const byId = db.prepare('SELECT * FROM properties WHERE id = ?');
 
-  const feed = new FeedCache(db);
+  const replies = new ListingReplies(db);
 
   if (ctx.perRowReplies) {
     app.get('/api/v1/property', async () => {
@@ -91,25 +91,16 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void
       return rows.map(propertyJson);
     });
   } else {
-    // Compressed here, once per change, rather than by the compression plugin on every request.
-    app.get('/api/v1/property', { config: { compress: false } }, async (request, reply) => {
-      const current = feed.get();
-      // no-cache: every request still asks, so nobody sees a stale feed; the ETag makes asking cheap.
-      reply.header('ETag', current.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
-      if (etagMatches(request.headers['if-none-match'], current.etag)) return reply.code(304).send();
-      reply.type('application/json; charset=utf-8');
-      const encoding = pickEncoding(request.headers['accept-encoding']);
-      if (!encoding) return reply.send(current.body);
-      return reply.header('Content-Encoding', encoding).send(await current.encoded(encoding));
-    });
+    // Compressed once per change of the listings, rather than by the compression plugin on every request.
+    app.get('/api/v1/property', { config: { compress: false } }, (request, reply) => sendCached(request, reply, replies.feed()));
   }
 
-  app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', async (request, reply) => {
+  app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', { config: { compress: false } }, async (request, reply) => {
     const query = request.query.query ?? '';
     if (typeof query !== 'string') throw new HttpError(400, 'Send one "query" value');
     if (query.length > 200) throw new HttpError(400, 'Search text is too long');
     if (ctx.perRowReplies) return searchListings(db, query, ctx.search).map(propertyJson);
-    return reply.type('application/json; charset=utf-8').send(joinListings(searchListingTexts(db, query, ctx.search)));
+    return sendCached(request, reply, replies.search(query, () => searchListingTexts(db, query, ctx.search)));
   });
 
   app.get('/api/v1/property/properties/user', async (request) => {

@@ -81,11 +81,11 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void 
     const rows = newestFirst.all() as MessageRow[];
     const body = rows.length === 0
       ? '<p class="muted">No messages yet. Messages the app sends through the gateway appear here, newest first.</p>'
-      : `<table><tr><th>Received</th><th>Phone number</th><th>Message</th><th>Template</th><th>Language</th><th>field_1</th><th>field_2</th></tr>${
-        rows.map((r) => `<tr><td>${escapeHtml(r.received_at)}</td><td>${escapeHtml(r.phone_number)}</td><td>${
+      : `<div class="scroll"><table><tr><th>Received (UTC)</th><th>Phone number</th><th>Message</th><th>Template</th><th>field_1</th><th>field_2</th></tr>${
+        rows.map((r) => `<tr><td class="when">${escapeHtml(r.received_at.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(r.phone_number)}</td><td class="msg">${
           escapeHtml(messageText(r.template_name, r.field_1, r.field_2))}</td><td>${
-          escapeHtml(r.template_name)}</td><td>${escapeHtml(r.template_language)}</td><td>${escapeHtml(r.field_1)}</td><td>${
-          escapeHtml(r.field_2)}</td></tr>`).join('')}</table>`;
-    return reply.type('text/html; charset=utf-8').send(page('WhatsApp gateway messages', body));
+          escapeHtml(r.template_name)} <span class="muted">(${escapeHtml(r.template_language)})</span></td><td>${escapeHtml(r.field_1)}</td><td>${
+          escapeHtml(r.field_2)}</td></tr>`).join('')}</table></div>`;
+    return reply.type('text/html; charset=utf-8').send(page('WhatsApp gateway messages', body, { wide: true }));
   });
 }

@@ -133,6 +133,14 @@ describe('compression', () => {
     }
   }
 
+  test("other API replies are compressed too: the owner's own listings in gzip", async () => {
+    const url = '/api/v1/property/properties/user';
+    const plain = await call(server.app, 'GET', url, undefined, { token: owner.token });
+    const packed = await call(server.app, 'GET', url, undefined, { token: owner.token, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(packed.rawPayload).toString('utf8'), plain.body);
+  });
+
   test('media files are sent as stored, never recompressed', async () => {
     const res = await call(server.app, 'GET', '/media/images/placeholder-profile.png', undefined, { headers: { 'accept-encoding': 'gzip, br' } });
     assert.equal(res.statusCode, 200);

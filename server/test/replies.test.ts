@@ -162,3 +162,23 @@ describe('compression', () => {
     assert.equal(etagMatches(undefined, '"abc"'), false);
   });
 });
+
+describe('older data folders', () => {
+  test('a data folder from before the stored texts gets them when it is opened', async () => {
+    const old = await startServer();
+    const user = await signUp(old.app, 'Old Owner');
+    await createListing(old, user, { city: 'Pune' });
+    await createListing(old, user, { city: 'Nagpur', price: null });
+    const expected = (await call(old.app, 'GET', '/api/v1/property')).body;
+    const { db } = old.app.kestova;
+    for (const name of ['properties_json_ai', 'properties_json_au']) db.exec(`DROP TRIGGER ${name}`);
+    db.exec('ALTER TABLE properties DROP COLUMN json');
+    await old.app.close();
+    const reopened = await startServer({ dataDir: old.dataDir });
+    try {
+      assert.equal((await call(reopened.app, 'GET', '/api/v1/property')).body, expected);
+    } finally {
+      await reopened.close();
+    }
+  });
+});

@@ -324,8 +324,16 @@ export function propertyJson(row: PropertyRow): PropertyJson {
 
 /** The listings' version: it changes with every insert, update or delete of a listing. */
 export function listingVersion(db: DB): number {
-  return (db.prepare('SELECT n FROM listing_version WHERE id = 1').pluck().get() as number | undefined) ?? 0;
+  let statement = versionStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT n FROM listing_version WHERE id = 1').pluck();
+    versionStatements.set(db, statement);
+  }
+  return (statement.get() as number | undefined) ?? 0;
 }
+
+// Read on every feed and search request, so prepared once per connection.
+const versionStatements = new WeakMap<DB, Database.Statement>();
 
 /** Approves one listing by id, or every waiting one; returns how many changed. */
 export function approveListings(db: DB, target: { id: string } | { all: true }): number {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -134,6 +135,20 @@ async function main(): Promise<void> {
         measured.set(`${which} ${urlPath}`, result);
       }
     }
+    // The ceiling of this machine and load generator: a bare node:http server
+    // sending the feed's exact bytes, with no routing, database or headers of ours.
+    // (inject, because fetch would hand back the bytes decompressed.)
+    const ceilingBody = (await stored.inject({ url: requests[0][1], headers: { 'accept-encoding': ACCEPT } })).rawPayload;
+    const bare = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': ACCEPT });
+      response.end(ceilingBody);
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    await settle();
+    process.stdout.write(`running a bare server with the feed's bytes for ${DURATION} s with ${CONNECTIONS} connections...\n`);
+    const ceiling = await load(`http://127.0.0.1:${(bare.address() as { port: number }).port}/`);
+    await new Promise((resolve) => bare.close(resolve));
+
     const rows = await Promise.all(requests.map(async ([name, urlPath]) => {
       const text = await (await fetch(urls.stored + urlPath, { headers: { 'accept-encoding': 'identity' } })).text();
       return {
@@ -149,6 +164,7 @@ async function main(): Promise<void> {
       return (performance.now() - t).toFixed(1);
     };
 
+    const [feed, ...searches] = rows;
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     const cells = (c: string[]) => `| ${c.map((x, i) => (i === 0 ? x.padEnd(18) : x.padStart(11))).join(' | ')} |`;
     console.log(`\n${LISTINGS} approved listings, ${CONNECTIONS} connections, ${DURATION} s each, Accept-Encoding: ${ACCEPT}, 127.0.0.1,`);
@@ -165,12 +181,13 @@ async function main(): Promise<void> {
         `${(r.perRow.latency.p99 / Math.max(r.stored.latency.p99, 1)).toFixed(1)}×`,
       ]));
     }
-    const [feed, ...searches] = rows;
     const aims = [
       [`feed ≥ 1,000 req/s`, feed.stored.requests.average >= 1000],
       [`feed p99 < 100 ms`, feed.stored.latency.p99 < 100],
       ...searches.map((s) => [`${s.name} p99 < 50 ms`, s.stored.latency.p99 < 50] as const),
     ] as const;
+    console.log(`\nCeiling: a bare node:http server sending the feed's ${kb(ceilingBody.length)} answers ${ceiling.requests.average.toFixed(0)} req/s, p50 ${
+      ceiling.latency.p50} ms, p99 ${ceiling.latency.p99} ms here; the feed reaches ${(100 * feed.stored.requests.average / ceiling.requests.average).toFixed(0)}% of it.`);
     console.log(`\nRepeated searches come from the search cache (rebuilt when the listings change); a first-time query costs ${
       cold('Pune')} ms ("Pune") and ${cold('Prahlad')} ms ("Prahlad") of server time, gzip included.`);
     console.log(`\naims: ${aims.map(([label, met]) => `${label} ${met ? 'met' : 'MISSED'}`).join('; ')}`);

@@ -99,8 +99,7 @@ async function main() {
     server.stderr.pipe(serverLog);
 
     console.log(`e2e: building the web app against ${apiUrl} ...`);
-    // --clear: Metro's transform cache would keep the settings of an earlier build.
-    const build = start(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+    const build = start(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', webDir], {
       // A temporary folder of its own, so two runs at once never share Metro's cache.
       env: { ...process.env, ...EXPO_ENV, KESTOVA_DEV_ORIGIN: apiUrl, TMPDIR: work },
       stdio: ['ignore', 'inherit', 'inherit'],

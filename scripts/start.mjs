@@ -63,9 +63,9 @@ async function waitFor(url, label, seconds) {
 }
 
 start('The backend', ['--import', 'tsx', 'server/main.ts'], { KESTOVA_SERVER_PORT: String(serverPort) });
-// --host localhost keeps Metro on the loopback interface; --clear because
-// Metro's transform cache would otherwise keep the settings of an earlier run.
-start('The web app', [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--host', 'localhost', '--clear'], {
+// --host localhost keeps Metro on the loopback interface. No --clear: Metro's
+// cache is keyed on the settings (metro.config.js).
+start('The web app', [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
   KESTOVA_DEV_ORIGIN: apiUrl, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', BROWSER: 'none',
 });
 

@@ -1,10 +1,13 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { readSettings } from '../config/settings';
-import { DEV_RAZORPAY_KEY_SECRET } from './config';
+import { DEV_RAZORPAY_KEY_SECRET, RAZORPAY_API_URL } from './config';
 import { openDatabase, type DB } from './db';
 import { HttpError } from './http_error';
 import { MEDIA_KINDS, mediaDir } from './media';
@@ -12,6 +15,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerPropertyRoutes } from './routes/properties';
+import { registerSharePage } from './routes/share_page';
 import { registerSocialRoutes } from './routes/social';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
@@ -25,14 +29,26 @@ export interface LogStream {
 export interface ServerOptions {
   /** Folder of the SQLite file and the media files; created when missing. */
   dataDir: string;
+  /**
+   * Production: no development routes, no gateway stand-in, no auto-approval,
+   * no sample data, and orders go through Razorpay's Orders API with real keys.
+   */
+  production?: boolean;
   /** Approve listings as they are created (tests). */
   autoApprove?: boolean;
   /** Fill a fresh data folder with the sample listings and the demo account. */
   seed?: boolean;
   gatewayToken?: string;
+  razorpayKeyId?: string;
   razorpayKeySecret?: string;
+  /** Origin of Razorpay's API; tests point it at a local stand-in. */
+  razorpayApiUrl?: string;
   /** 'scan' searches without the index; only the benchmark uses it. */
   search?: 'index' | 'scan';
+  /** The old listing replies: every row made an object per request, no cache, no compression. Only the benchmark uses it. */
+  perRowReplies?: boolean;
+  /** Failed logins allowed per window, per e-mail and per client address. */
+  loginLimits?: { perEmail?: number; perAddress?: number; windowMs?: number };
   /** Upload size limits in bytes. */
   limits?: { image?: number; video?: number };
   /** false: silent; a stream: pino lines go there; true: standard output. */
@@ -43,10 +59,15 @@ export interface ServerOptions {
 export interface Context {
   db: DB;
   dataDir: string;
+  production: boolean;
   autoApprove: boolean;
   gatewayToken: string;
+  razorpayKeyId: string;
   razorpayKeySecret: string;
+  razorpayApiUrl: string;
   search: 'index' | 'scan';
+  perRowReplies: boolean;
+  loginLimits: { perEmail: number; perAddress: number; windowMs: number };
   limits: { image: number; video: number };
 }
 
@@ -89,6 +110,13 @@ function publicMessage(error: FastifyError): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const production = options.production ?? false;
+  if (production) {
+    if (!options.razorpayKeyId || !options.razorpayKeySecret) {
+      throw new Error('Production needs KESTOVA_RAZORPAY_KEY_ID and KESTOVA_RAZORPAY_KEY_SECRET');
+    }
+    if (options.autoApprove) throw new Error('Auto-approval is for development only');
+  }
   const dataDir = path.resolve(options.dataDir);
   const { db, fresh } = openDatabase(dataDir);
   for (const kind of MEDIA_KINDS) fs.mkdirSync(mediaDir(dataDir, kind), { recursive: true });
@@ -97,15 +125,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const context: Context = {
     db,
     dataDir,
-    autoApprove: options.autoApprove ?? false,
+    production,
+    autoApprove: !production && (options.autoApprove ?? false),
     gatewayToken: options.gatewayToken ?? readSettings(process.env).whatsAppGatewayToken,
+    razorpayKeyId: options.razorpayKeyId ?? readSettings(process.env).razorpayKeyId,
     razorpayKeySecret: options.razorpayKeySecret ?? DEV_RAZORPAY_KEY_SECRET,
+    razorpayApiUrl: (options.razorpayApiUrl ?? RAZORPAY_API_URL).replace(/\/+$/, ''),
     search: options.search ?? 'index',
+    perRowReplies: options.perRowReplies ?? false,
+    loginLimits: {
+      perEmail: options.loginLimits?.perEmail ?? 5,
+      perAddress: options.loginLimits?.perAddress ?? 50,
+      windowMs: options.loginLimits?.windowMs ?? 15 * 60 * 1000,
+    },
     limits: { image: options.limits?.image ?? IMAGE_LIMIT, video: options.limits?.video ?? VIDEO_LIMIT },
   };
 
   ensureStaticMedia(dataDir);
-  if (fresh && options.seed) await seedDatabase(db, dataDir);
+  // The sample data carries a demo account with a published password: never in production.
+  if (fresh && options.seed && !production) await seedDatabase(db, dataDir);
   else if (fresh) db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded', 'no')").run();
 
   const app = Fastify({
@@ -132,6 +170,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
   });
+  if (!context.perRowReplies) {
+    // Media files are already compressed; only the API's JSON and the HTML pages are worth it.
+    await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
+  }
+  // Used by the login route only; its counts are of failed logins.
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     // Keep names whole so a name with a path in it is refused rather than quietly shortened.
     preservePath: true,
@@ -159,7 +203,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUploadRoutes(app, context);
   registerSocialRoutes(app, context);
   registerPaymentRoutes(app, context);
-  registerGatewayRoutes(app, context);
-  registerDevRoutes(app, context);
+  registerSharePage(app, context);
+  if (!production) {
+    registerGatewayRoutes(app, context);
+    registerDevRoutes(app, context);
+  }
   return app;
 }

@@ -5,6 +5,9 @@ import { HttpError } from './http_error';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
+/** How long a login lasts. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
@@ -43,6 +46,8 @@ function tokenHash(token: string): string {
 }
 
 export function issueToken(db: DB, userId: string): string {
+  // Expired tokens of this user go as a new one comes, so the table does not grow forever.
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND created_at < ?').run(userId, new Date(Date.now() - TOKEN_LIFETIME_MS).toISOString());
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, nowIso());
   return token;
@@ -69,8 +74,15 @@ export interface Caller {
 export function requireCaller(db: DB, request: FastifyRequest): Caller {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Authorization token is missing');
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash(token)) as { user_id: string } | undefined;
+  const hash = tokenHash(token);
+  const row = db.prepare('SELECT user_id, created_at FROM tokens WHERE token_hash = ?').get(hash) as
+    { user_id: string; created_at: string } | undefined;
   if (!row) throw new HttpError(401, 'Invalid or expired token');
+  const issued = Date.parse(row.created_at);
+  if (!(Date.now() - issued < TOKEN_LIFETIME_MS)) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    throw new HttpError(401, 'Your session has expired. Please log in again.');
+  }
   return { userId: row.user_id, token };
 }
 

@@ -56,7 +56,8 @@ CREATE TABLE IF NOT EXISTS properties (
   video TEXT,
   user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
   approved INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  json TEXT
 );
 CREATE INDEX IF NOT EXISTS properties_user ON properties (user_id);
 CREATE INDEX IF NOT EXISTS properties_approved ON properties (approved, seq);
@@ -141,6 +142,37 @@ CREATE TABLE IF NOT EXISTS gateway_messages (
   field_2 TEXT,
   received_at TEXT NOT NULL
 );
+
+-- Bumped by every change to properties, from any connection, so a cached reply knows when it is stale.
+CREATE TABLE IF NOT EXISTS listing_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO listing_version (id, n) VALUES (1, 0);
+`;
+
+const ROW_COLUMNS = [
+  'seq', 'id', 'listing_type', 'property_kind', 'property_type', 'contact_number', 'email_address', 'owner_name',
+  'address', 'locality', 'city', 'state', 'pincode', 'mapurl', 'carpet_area', 'price', 'description', 'images', 'video',
+  'user_id', 'approved', 'created_at',
+] as const;
+
+const JSON_CALL = `property_json(${ROW_COLUMNS.map((c) => `new.${c}`).join(', ')})`;
+
+// Each listing keeps its reply text; the triggers rewrite it on every change, whichever connection makes it.
+const JSON_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS properties_json_ai AFTER INSERT ON properties BEGIN
+  UPDATE properties SET json = ${JSON_CALL} WHERE seq = new.seq;
+END;
+CREATE TRIGGER IF NOT EXISTS properties_json_au AFTER UPDATE OF ${ROW_COLUMNS.join(', ')} ON properties BEGIN
+  UPDATE properties SET json = ${JSON_CALL} WHERE seq = new.seq;
+END;
+CREATE TRIGGER IF NOT EXISTS listing_version_ai AFTER INSERT ON properties BEGIN
+  UPDATE listing_version SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS listing_version_au AFTER UPDATE ON properties BEGIN
+  UPDATE listing_version SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS listing_version_ad AFTER DELETE ON properties BEGIN
+  UPDATE listing_version SET n = n + 1;
+END;
 `;
 
 export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
@@ -152,6 +184,16 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // The triggers call this, so every connection that may write listings must have it.
+  db.function('property_json', { deterministic: true, varargs: true }, (...values: unknown[]) => {
+    const row = Object.fromEntries(ROW_COLUMNS.map((c, i) => [c, values[i]])) as unknown as PropertyRow;
+    return JSON.stringify(propertyJson(row));
+  });
+  const columns = (db.prepare('PRAGMA table_info(properties)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('json')) db.exec('ALTER TABLE properties ADD COLUMN json TEXT');
+  db.exec(JSON_TRIGGERS);
+  // Data folders from before the stored texts, or rows written by a tool without the function.
+  db.prepare(`UPDATE properties SET json = ${JSON_CALL.replace(/new\./g, '')} WHERE json IS NULL`).run();
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   return { db, fresh: seeded === undefined };
 }
@@ -188,6 +230,7 @@ export interface PropertyRow {
   user_id: string | null;
   approved: number;
   created_at: string;
+  json?: string | null;
 }
 
 export interface ListingInput {
@@ -278,6 +321,19 @@ export function propertyJson(row: PropertyRow): PropertyJson {
     createdAt: row.created_at,
   };
 }
+
+/** The listings' version: it changes with every insert, update or delete of a listing. */
+export function listingVersion(db: DB): number {
+  let statement = versionStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT n FROM listing_version WHERE id = 1').pluck();
+    versionStatements.set(db, statement);
+  }
+  return (statement.get() as number | undefined) ?? 0;
+}
+
+// Read on every feed and search request, so prepared once per connection.
+const versionStatements = new WeakMap<DB, Database.Statement>();
 
 /** Approves one listing by id, or every waiting one; returns how many changed. */
 export function approveListings(db: DB, target: { id: string } | { all: true }): number {

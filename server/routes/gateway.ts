@@ -30,6 +30,25 @@ function messageJson(row: MessageRow): Record<string, unknown> {
   };
 }
 
+const name = (value: string | null) => (value && value.trim() !== '' ? value : 'there');
+
+/** What the user reads on the phone for each template the app sends. */
+const TEMPLATE_TEXTS: Record<string, (field1: string | null, field2: string | null) => string> = {
+  signup3: () => 'Welcome to Kestova Property! Your account has been created. Browse listings, save favourites and post your own property.',
+  supportticket: (field1) => `Hi ${name(field1)}! Your support ticket has been created successfully! Our team will reach out to you within next 48 working hours.`,
+  addlisting: (field1) => `Hi ${name(field1)}! Your property listing has been received. It will appear on Kestova Property once it is approved.`,
+  enquiry: (field1) => `Hi ${name(field1)}! Your enquiry has been sent to the property owner, who will contact you soon.`,
+  paymetnconfirmation: (field1, field2) => `Hi ${name(field1)}! Your payment${field2 ? ` for the ${field2}` : ''} was successful and your plan is now active.`,
+};
+
+/** The message as the user would read it; an unknown template shows its name and fields. */
+export function messageText(template: string, field1: string | null, field2: string | null): string {
+  const render = Object.hasOwn(TEMPLATE_TEXTS, template) ? TEMPLATE_TEXTS[template] : null;
+  if (render) return render(field1, field2);
+  const fields = [field1, field2].filter((f) => f !== null).join(', ');
+  return `Template "${template}"${fields ? ` with ${fields}` : ''}`;
+}
+
 function tokenMatches(given: string | null, expected: string): boolean {
   if (given === null) return false;
   const a = Buffer.from(given);
@@ -62,10 +81,11 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void 
     const rows = newestFirst.all() as MessageRow[];
     const body = rows.length === 0
       ? '<p class="muted">No messages yet. Messages the app sends through the gateway appear here, newest first.</p>'
-      : `<table><tr><th>Received</th><th>Phone number</th><th>Template</th><th>Language</th><th>field_1</th><th>field_2</th></tr>${
-        rows.map((r) => `<tr><td>${escapeHtml(r.received_at)}</td><td>${escapeHtml(r.phone_number)}</td><td>${
-          escapeHtml(r.template_name)}</td><td>${escapeHtml(r.template_language)}</td><td>${escapeHtml(r.field_1)}</td><td>${
-          escapeHtml(r.field_2)}</td></tr>`).join('')}</table>`;
-    return reply.type('text/html; charset=utf-8').send(page('WhatsApp gateway messages', body));
+      : `<div class="scroll"><table><tr><th>Received (UTC)</th><th>Phone number</th><th>Message</th><th>Template</th><th>field_1</th><th>field_2</th></tr>${
+        rows.map((r) => `<tr><td class="when">${escapeHtml(r.received_at.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(r.phone_number)}</td><td class="msg">${
+          escapeHtml(messageText(r.template_name, r.field_1, r.field_2))}</td><td>${
+          escapeHtml(r.template_name)} <span class="muted">(${escapeHtml(r.template_language)})</span></td><td>${escapeHtml(r.field_1)}</td><td>${
+          escapeHtml(r.field_2)}</td></tr>`).join('')}</table></div>`;
+    return reply.type('text/html; charset=utf-8').send(page('WhatsApp gateway messages', body, { wide: true }));
   });
 }

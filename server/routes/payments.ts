@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from '../app';
 import { requireSelf } from '../auth';
@@ -37,23 +37,47 @@ interface OrderRow {
 /** A local date-time as the app writes it: ISO 8601, optionally with a zone. */
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void {
+const PLAN_DAYS = 365;
+
+function isPlan(plan: string): boolean {
+  return Object.hasOwn(PLAN_PRICES, plan);
+}
+
+interface RazorpayOrder {
+  id: string;
+  amount: number;
+  currency: string;
+  receipt: string | null;
+  status: string;
+}
+
+/** Creates the order with Razorpay's Orders API; the key secret never leaves this request. */
+async function createRazorpayOrder(ctx: Context, amountPaise: number, log: FastifyBaseLogger): Promise<RazorpayOrder> {
+  const auth = Buffer.from(`${ctx.razorpayKeyId}:${ctx.razorpayKeySecret}`).toString('base64');
+  let response: Response;
+  try {
+    response = await fetch(`${ctx.razorpayApiUrl}/v1/orders`, {
+      method: 'POST',
+      headers: { authorization: `Basic ${auth}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt: razorpayId('rcpt_') }),
+      signal: AbortSignal.timeout(15000),
+    });
+  } catch (error) {
+    log.error({ reason: error instanceof Error ? error.message : String(error) }, 'payment order request failed');
+    throw new HttpError(502, 'The payment service could not be reached. Please try again.');
+  }
+  const reply = (await response.json().catch(() => null)) as Partial<RazorpayOrder> | null;
+  if (!response.ok || !reply || typeof reply.id !== 'string' || reply.amount !== amountPaise) {
+    log.error({ statusCode: response.status }, 'payment order refused');
+    throw new HttpError(502, 'The payment service did not create the order. Please try again.');
+  }
+  return { id: reply.id, amount: reply.amount, currency: reply.currency ?? 'INR', receipt: reply.receipt ?? null, status: reply.status ?? 'created' };
+}
+
+/** Stands in for the payment service's checkout in the web build; development only. */
+function registerTestCheckout(app: FastifyInstance, ctx: Context): void {
+  const orderById = ctx.db.prepare('SELECT * FROM orders WHERE id = ?');
   const { db } = ctx;
-  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
-
-  app.post('/api/v1/property/razorpay/create-order/', async (request) => {
-    const body = objectBody(request.body);
-    const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > 1_000_000) {
-      throw new HttpError(400, '"amount" must be a whole number of rupees');
-    }
-    const order = { id: razorpayId('order_'), amount: amount * 100, currency: 'INR' };
-    db.prepare('INSERT INTO orders (id, amount, currency, created_at) VALUES (?, ?, ?, ?)')
-      .run(order.id, order.amount, order.currency, nowIso());
-    return { ...order, receipt: null, status: 'created' };
-  });
-
-  // Stands in for the payment service's checkout in the web build.
   app.post('/dev/checkout/pay', async (request, reply) => {
     const body = objectBody(request.body);
     const orderId = text(body, 'order_id', { required: true, max: 100 });
@@ -78,21 +102,47 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
+}
+
+export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
+
+  app.post('/api/v1/property/razorpay/create-order/', async (request) => {
+    const body = objectBody(request.body);
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > 1_000_000) {
+      throw new HttpError(400, '"amount" must be a whole number of rupees');
+    }
+    if (ctx.production) {
+      const order = await createRazorpayOrder(ctx, amount * 100, request.log);
+      db.prepare('INSERT INTO orders (id, amount, currency, created_at) VALUES (?, ?, ?, ?)')
+        .run(order.id, order.amount, order.currency, nowIso());
+      return order;
+    }
+    const order = { id: razorpayId('order_'), amount: amount * 100, currency: 'INR' };
+    db.prepare('INSERT INTO orders (id, amount, currency, created_at) VALUES (?, ?, ?, ?)')
+      .run(order.id, order.amount, order.currency, nowIso());
+    return { ...order, receipt: null, status: 'created' };
+  });
+
+  if (!ctx.production) registerTestCheckout(app, ctx);
+
   app.put<{ Params: { userId: string } }>('/api/v1/user/update-subscription/:userId', async (request) => {
     const { userId } = request.params;
     requireSelf(db, request, userId);
     const body = objectBody(request.body);
     const plan = text(body, 'plan', { required: true, max: 40 });
     const status = text(body, 'status', { required: true, max: 40 });
-    const dates = Object.fromEntries(['startDate', 'endDate', 'renewalDate', 'transactionDate'].map((name) => {
+    // Checked for shape only: the plan's dates come from the server's clock, never from the body.
+    for (const name of ['startDate', 'endDate', 'renewalDate', 'transactionDate']) {
       const value = text(body, name, { required: true, max: 40 });
       if (!ISO_DATE_TIME.test(value) || Number.isNaN(Date.parse(value))) {
         throw new HttpError(400, `"${name}" must be an ISO 8601 date-time`);
       }
-      return [name, value];
-    }));
+    }
     const transactionId = text(body, 'transactionId', { required: true, max: 100 });
-    if (!(plan in PLAN_PRICES)) throw new HttpError(400, '"plan" must be "basic", "standard" or "premium"');
+    if (!isPlan(plan)) throw new HttpError(400, '"plan" must be "basic", "standard" or "premium"');
     if (status !== 'active') throw new HttpError(400, '"status" must be "active"');
     const orderId = body.orderId;
     const signature = body.signature;
@@ -103,15 +153,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
 
     db.transaction(() => {
       const order = orderById.get(orderId) as OrderRow | undefined;
-      const verified = order !== undefined && order.payment_id === transactionId
+      // The signature proves the payment; the test checkout also records which payment it made.
+      const verified = order !== undefined && (order.payment_id === null || order.payment_id === transactionId)
         && sameText(signature, paymentSignature(ctx.razorpayKeySecret, order.id, transactionId));
       if (!verified) throw new HttpError(403, 'Payment could not be verified');
       if (order.used_by !== null) throw new HttpError(403, 'This payment has already been used');
       if (order.amount !== PLAN_PRICES[plan] * 100) throw new HttpError(403, 'The payment does not match the plan');
-      db.prepare('UPDATE orders SET used_by = ? WHERE id = ?').run(userId, order.id);
+      const start = new Date();
+      const end = new Date(start.getTime() + PLAN_DAYS * 24 * 60 * 60 * 1000);
+      db.prepare('UPDATE orders SET used_by = ?, payment_id = ? WHERE id = ?').run(userId, transactionId, order.id);
       db.prepare(`UPDATE users SET plan = ?, plan_status = ?, plan_start = ?, plan_end = ?, plan_renewal = ?,
         plan_transaction_id = ?, plan_transaction_date = ? WHERE id = ?`).run(
-        plan, status, dates.startDate, dates.endDate, dates.renewalDate, transactionId, dates.transactionDate, userId);
+        plan, status, start.toISOString(), end.toISOString(), end.toISOString(), transactionId, start.toISOString(), userId);
     })();
     return { message: 'Subscription updated successfully' };
   });

@@ -3,6 +3,7 @@ import type { Context } from '../app';
 import { requireCaller } from '../auth';
 import { insertProperty, propertyJson, type DB, type ListingInput, type PropertyRow } from '../db';
 import { HttpError } from '../http_error';
+import { ListingReplies, sendCached } from '../listing_replies';
 import { mediaNameProblem } from '../media';
 import { objectBody, optionalNumber, optionalText, text, textArray, type Body } from '../validate';
 
@@ -16,18 +17,33 @@ function likePattern(query: string): string {
 
 /** Approved listings whose searchable texts contain the query, newest first. */
 export function searchListings(db: DB, query: string, mode: 'index' | 'scan'): PropertyRow[] {
+  const { sql, params } = searchQuery(query, mode, '*');
+  return db.prepare(sql).all(params) as PropertyRow[];
+}
+
+/** The same search, as the stored reply texts. */
+export function searchListingTexts(db: DB, query: string, mode: 'index' | 'scan'): string[] {
+  const { sql, params } = searchQuery(query, mode, 'json');
+  return db.prepare(sql).pluck().all(params) as string[];
+}
+
+function searchQuery(query: string, mode: 'index' | 'scan', columns: '*' | 'json'): { sql: string; params: Record<string, string> } {
   if (query === '') {
-    return db.prepare('SELECT * FROM properties WHERE approved = 1 ORDER BY seq DESC').all() as PropertyRow[];
+    return { sql: `SELECT ${columns} FROM properties WHERE approved = 1 ORDER BY seq DESC`, params: {} };
   }
   // Trigrams cannot find anything shorter than three characters; those take the scan.
   if (mode === 'index' && [...query].length >= 3) {
-    const phrase = `"${query.replace(/"/g, '""')}"`;
-    return db.prepare(`SELECT p.* FROM properties_fts f JOIN properties p ON p.seq = f.rowid
-      WHERE properties_fts MATCH ? AND p.approved = 1 ORDER BY p.seq DESC`).all(phrase) as PropertyRow[];
+    return {
+      sql: `SELECT p.${columns} FROM properties_fts f JOIN properties p ON p.seq = f.rowid
+        WHERE properties_fts MATCH @phrase AND p.approved = 1 ORDER BY p.seq DESC`,
+      params: { phrase: `"${query.replace(/"/g, '""')}"` },
+    };
   }
   const where = SEARCH_COLUMNS.map((c) => `coalesce(${c}, '') LIKE @q ESCAPE '\\'`).join(' OR ');
-  return db.prepare(`SELECT * FROM properties WHERE approved = 1 AND (${where}) ORDER BY seq DESC`)
-    .all({ q: likePattern(query) }) as PropertyRow[];
+  return {
+    sql: `SELECT ${columns} FROM properties WHERE approved = 1 AND (${where}) ORDER BY seq DESC`,
+    params: { q: likePattern(query) },
+  };
 }
 
 function mediaName(name: string, member: string): string {
@@ -67,16 +83,24 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void
   const { db } = ctx;
   const byId = db.prepare('SELECT * FROM properties WHERE id = ?');
 
-  app.get('/api/v1/property', async () => {
-    const rows = db.prepare('SELECT * FROM properties WHERE approved = 1 ORDER BY seq DESC').all() as PropertyRow[];
-    return rows.map(propertyJson);
-  });
+  const replies = new ListingReplies(db);
 
-  app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', async (request) => {
+  if (ctx.perRowReplies) {
+    app.get('/api/v1/property', async () => {
+      const rows = db.prepare('SELECT * FROM properties WHERE approved = 1 ORDER BY seq DESC').all() as PropertyRow[];
+      return rows.map(propertyJson);
+    });
+  } else {
+    // Compressed once per change of the listings, rather than by the compression plugin on every request.
+    app.get('/api/v1/property', { config: { compress: false } }, (request, reply) => sendCached(request, reply, replies.feed()));
+  }
+
+  app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', { config: { compress: false } }, async (request, reply) => {
     const query = request.query.query ?? '';
     if (typeof query !== 'string') throw new HttpError(400, 'Send one "query" value');
     if (query.length > 200) throw new HttpError(400, 'Search text is too long');
-    return searchListings(db, query, ctx.search).map(propertyJson);
+    if (ctx.perRowReplies) return searchListings(db, query, ctx.search).map(propertyJson);
+    return sendCached(request, reply, replies.search(query, () => searchListingTexts(db, query, ctx.search)));
   });
 
   app.get('/api/v1/property/properties/user', async (request) => {

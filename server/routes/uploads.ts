@@ -98,7 +98,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   for (const kind of ['images', 'video'] as const) {
-    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, (request, reply) =>
+    // Media are sent as stored: already compressed, and byte ranges must index the file itself.
+    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, { config: { compress: false } }, (request, reply) =>
       serveMedia(dataDir, kind, request.params.name, request, reply));
   }
 }

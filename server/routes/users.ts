@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app';
 import {
   hashPassword, issueToken, passwordProblem, requireCaller, requireSelf, revokeOtherTokens, verifyPassword,
@@ -55,9 +55,52 @@ export async function createUser(
   return id;
 }
 
+/**
+ * Counts failed logins per e-mail and per client address. Once a count reaches
+ * its limit, every login for that key is refused until the window ends, so a
+ * right guess among many wrong ones does not get through either.
+ */
+function failedLoginLimiter(app: FastifyInstance, ctx: Context) {
+  const { perEmail, perAddress, windowMs } = ctx.loginLimits;
+  const emailOf = (request: FastifyRequest) => {
+    const email = (request.body as { email?: unknown } | null)?.email;
+    return typeof email === 'string' ? email.trim().toLowerCase() : '';
+  };
+  const counters = [
+    app.createRateLimit({ max: perEmail, timeWindow: windowMs, keyGenerator: (request) => `email:${emailOf(request)}` }),
+    app.createRateLimit({ max: perAddress, timeWindow: windowMs, keyGenerator: (request) => `address:${request.ip}` }),
+  ];
+  const blockedUntil = new Map<string, number>();
+  const keysOf = (request: FastifyRequest) => [`email:${emailOf(request)}`, `address:${request.ip}`];
+
+  function refuse(until: number): never {
+    const minutes = Math.max(1, Math.ceil((until - Date.now()) / 60000));
+    throw new HttpError(429, `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  }
+
+  return {
+    check(request: FastifyRequest): void {
+      const now = Date.now();
+      const until = Math.max(0, ...keysOf(request).map((key) => blockedUntil.get(key) ?? 0));
+      if (until > now) refuse(until);
+    },
+    async failed(request: FastifyRequest): Promise<void> {
+      const now = Date.now();
+      if (blockedUntil.size > 10000) {
+        for (const [key, until] of blockedUntil) if (until <= now) blockedUntil.delete(key);
+      }
+      for (const count of counters) {
+        const result = await count(request);
+        if (!result.isAllowed && result.remaining === 0) blockedUntil.set(result.key, now + result.ttl);
+      }
+    },
+  };
+}
+
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findUser = db.prepare('SELECT * FROM users WHERE id = ?');
+  const logins = failedLoginLimiter(app, ctx);
 
   app.post('/api/v1/user/register', async (request, reply) => {
     const body = objectBody(request.body);
@@ -76,10 +119,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const email = text(body, 'email', { max: 254 });
     const password = text(body, 'password', { max: 200 });
+    logins.check(request);
     const row = db.prepare('SELECT id, password_hash FROM users WHERE lower(email) = lower(?)').get(email) as
       { id: string; password_hash: string } | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !ok) throw new HttpError(401, 'Invalid email or password');
+    if (!row || !ok) {
+      await logins.failed(request);
+      throw new HttpError(401, 'Invalid email or password');
+    }
     return { message: 'Login successful', token: issueToken(db, row.id), userId: row.id };
   });
 

@@ -117,3 +117,33 @@ describe('CORS', () => {
     });
   }
 });
+
+describe('the messages page reads like the messages users get', () => {
+  const cases: [string, string | undefined, string | undefined, string][] = [
+    ['supportticket', 'Asha', undefined,
+      'Hi Asha! Your support ticket has been created successfully! Our team will reach out to you within next 48 working hours.'],
+    ['supportticket', undefined, undefined, 'Hi there! Your support ticket has been created successfully!'],
+    ['signup3', undefined, undefined, 'Welcome to Kestova Property! Your account has been created.'],
+    ['addlisting', 'Ravi Kulkarni', undefined, 'Hi Ravi Kulkarni! Your property listing has been received.'],
+    ['enquiry', 'Meera', undefined, 'Hi Meera! Your enquiry has been sent to the property owner'],
+    ['paymetnconfirmation', 'Ravi', 'Basic Plan', 'Hi Ravi! Your payment for the Basic Plan was successful'],
+    ['holiday_offer', 'x', 'y', 'Template &#34;holiday_offer&#34; with x, y'],
+  ];
+  for (const [template, field1, field2, expected] of cases) {
+    test(`"${template}" with ${field1 ?? 'no name'} shows its text`, async () => {
+      const body: Record<string, unknown> = { phone_number: '919812345678', template_name: template, template_language: 'en' };
+      if (field1 !== undefined) body.field_1 = field1;
+      if (field2 !== undefined) body.field_2 = field2;
+      assert.equal((await send(body)).statusCode, 200);
+      const page = (await call(server.app, 'GET', '/dev/messages')).body;
+      assert.ok(page.includes(expected), page.slice(page.indexOf('<table'), page.indexOf('<table') + 600));
+    });
+  }
+
+  test('a name is escaped inside the message text', async () => {
+    await send({ phone_number: '91', template_name: 'enquiry', template_language: 'en', field_1: '<img src=x onerror=alert(1)>' });
+    const page = (await call(server.app, 'GET', '/dev/messages')).body;
+    assert.ok(page.includes('Hi &#60;img src=x onerror=alert(1)&#62;! Your enquiry'));
+    assert.ok(!page.includes('<img src=x'));
+  });
+});

@@ -80,17 +80,27 @@ describe('orders and the test checkout', () => {
 });
 
 describe('recording the plan', () => {
-  test('a verified payment records the plan, which the user object then shows', async () => {
+  test('the plan runs 365 days from the verified payment, whatever dates the body carries', async () => {
     const payer = await signUp(server.app);
-    const o = await order(299);
+    const o = await order(199);
     const paid = await pay(o.id);
-    const res = await record(payer, planRecord('standard', paid.razorpay_payment_id, { orderId: o.id, signature: paid.razorpay_signature }));
+    const before = Date.now();
+    const res = await record(payer, planRecord('basic', paid.razorpay_payment_id, {
+      startDate: '2099-01-01T00:00:00.000', endDate: '2099-12-31T00:00:00.000', renewalDate: '2099-12-31T00:00:00.000',
+      transactionDate: '2099-01-01T00:00:00.000', orderId: o.id, signature: paid.razorpay_signature,
+    }));
     assert.equal(res.statusCode, 200, res.body);
+    const after = Date.now();
     const sub = (await call(server.app, 'GET', '/api/v1/user/me', undefined, { token: payer.token })).json().subscription;
-    assert.deepEqual(sub, {
-      plan: 'standard', status: 'active', startDate: '2025-01-31T14:05:09.123', endDate: '2026-01-31T14:05:09.123456',
-      renewalDate: '2026-01-31T14:05:09.123456', transactionId: paid.razorpay_payment_id, transactionDate: '2025-01-31T14:05:08.001',
-    });
+    assert.equal(sub.plan, 'basic');
+    assert.equal(sub.status, 'active');
+    assert.equal(sub.transactionId, paid.razorpay_payment_id);
+    const start = Date.parse(sub.startDate);
+    assert.ok(start >= before && start <= after, sub.startDate);
+    assert.equal(Date.parse(sub.transactionDate), start);
+    const year = 365 * 24 * 60 * 60 * 1000;
+    assert.equal(Date.parse(sub.endDate), start + year);
+    assert.equal(Date.parse(sub.renewalDate), start + year);
   });
 
   const forgeries: [string, (u: TestUser) => Promise<Record<string, unknown>>][] = [
@@ -150,6 +160,7 @@ describe('recording the plan', () => {
 
   const malformed: [string, Record<string, unknown>][] = [
     ['an unknown plan code', planRecord('gold', 'pay_x', { orderId: 'o', signature: 's' })],
+    ['an inherited member as plan code', planRecord('toString', 'pay_x', { orderId: 'o', signature: 's' })],
     ['a date that is not ISO 8601', planRecord('basic', 'pay_x', { startDate: '31/01/2025', orderId: 'o', signature: 's' })],
     ['a numeric transaction id', planRecord('basic', 'pay_x', { transactionId: 5, orderId: 'o', signature: 's' })],
     ['a numeric signature', planRecord('basic', 'pay_x', { orderId: 'o', signature: 5 })],

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEV_GATEWAY_ACCOUNT } from '../../config/settings';
+import { readServerEnv } from '../config';
+import { call, signUp, startServer, type TestServer } from './helpers';
+import { paymentSignature } from '../routes/payments';
+
+const KEY_ID = 'rzp_live_TestKeyId0001';
+const KEY_SECRET = 'live-secret-for-tests';
+
+interface SeenOrder {
+  authorization: string | undefined;
+  body: { amount?: unknown; currency?: unknown };
+}
+
+let razorpay: FastifyInstance;
+let razorpayUrl: string;
+const seen: SeenOrder[] = [];
+let refuseOrders = false;
+
+let server: TestServer;
+
+before(async () => {
+  // Answers like Razorpay's Orders API, and only for the right keys.
+  razorpay = Fastify();
+  razorpay.post('/v1/orders', async (request, reply) => {
+    const body = request.body as SeenOrder['body'];
+    seen.push({ authorization: request.headers.authorization, body });
+    const expected = `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`;
+    if (request.headers.authorization !== expected) {
+      return reply.code(401).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
+    }
+    if (refuseOrders) return reply.code(500).send({ error: { code: 'SERVER_ERROR', description: 'down' } });
+    return {
+      id: `order_Live${seen.length.toString().padStart(10, '0')}`, entity: 'order', amount: body.amount, amount_paid: 0,
+      amount_due: body.amount, currency: body.currency, receipt: 'rcpt_1', status: 'created', attempts: 0, notes: [], created_at: 1,
+    };
+  });
+  razorpayUrl = await razorpay.listen({ host: '127.0.0.1', port: 0 });
+  server = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpayUrl });
+});
+after(async () => {
+  await server.close();
+  await razorpay.close();
+});
+
+describe('production mode', () => {
+  const devRoutes: [string, 'GET' | 'POST', unknown?][] = [
+    ['/dev/messages', 'GET'], ['/dev/messages.json', 'GET'], ['/dev/reverse?lat=18.5&lon=73.8', 'GET'],
+    ['/dev/checkout/pay', 'POST', { order_id: 'order_x', outcome: 'success' }], ['/dev/approve', 'POST', { all: true }],
+    [`/gateway/api/${DEV_GATEWAY_ACCOUNT}/contact/send-template-message`, 'POST', { phone_number: '91', template_name: 't', template_language: 'en' }],
+    ['/', 'GET'],
+  ];
+  for (const [url, method, body] of devRoutes) {
+    test(`${method} ${url} does not exist`, async () => {
+      assert.equal((await call(server.app, method, url, body)).statusCode, 404);
+    });
+  }
+
+  test('the API, the media and the share page are served', async () => {
+    assert.equal((await call(server.app, 'GET', '/api/v1/property')).statusCode, 200);
+    assert.equal((await call(server.app, 'GET', '/property/nope')).statusCode, 404);
+    assert.match(String((await call(server.app, 'GET', '/property/nope')).headers['content-type']), /text\/html/);
+  });
+
+  test('a fresh production data folder gets no sample listings and no demo account', async () => {
+    assert.deepEqual((await call(server.app, 'GET', '/api/v1/property')).json(), []);
+    const demo = await call(server.app, 'POST', '/api/v1/user/login', { email: 'demo@kestova.in', password: 'demo1234' });
+    assert.equal(demo.statusCode, 401);
+  });
+
+  const refusedEnvs: [string, Record<string, string>, RegExp][] = [
+    ['no keys', { KESTOVA_PRODUCTION: '1' }, /KESTOVA_RAZORPAY_KEY_ID and KESTOVA_RAZORPAY_KEY_SECRET/],
+    ['no key id', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_SECRET: 's' }, /KESTOVA_RAZORPAY_KEY_ID/],
+    ['no key secret', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'k' }, /KESTOVA_RAZORPAY_KEY_SECRET/],
+    ['auto-approval', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'k', KESTOVA_RAZORPAY_KEY_SECRET: 's', KESTOVA_AUTO_APPROVE: '1' }, /development only/],
+  ];
+  for (const [label, env, message] of refusedEnvs) {
+    test(`refuses to start with ${label}`, () => {
+      assert.throws(() => readServerEnv(env), message);
+    });
+  }
+
+  test('buildServer itself refuses production without keys', async () => {
+    await assert.rejects(startServer({ production: true }), /KESTOVA_RAZORPAY_KEY_ID/);
+  });
+
+  test('the server process exits with the reason when the keys are missing', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: '', KESTOVA_RAZORPAY_KEY_SECRET: '', KESTOVA_SERVER_PORT: '0' },
+      encoding: 'utf8', timeout: 30000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /KESTOVA_RAZORPAY_KEY_ID/);
+  });
+});
+
+describe('orders through the Orders API', () => {
+  test('sends the key id and secret and the amount in paise; a payment it signs records the plan', async () => {
+    seen.length = 0;
+    const res = await call(server.app, 'POST', '/api/v1/property/razorpay/create-order/', { amount: 299 });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0].authorization, `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`);
+    assert.equal(seen[0].body.amount, 29900);
+    assert.equal(seen[0].body.currency, 'INR');
+    const order = res.json();
+    assert.match(order.id, /^order_Live/);
+    assert.equal(order.amount, 29900);
+    assert.ok(!res.body.includes(KEY_SECRET));
+
+    const payer = await signUp(server.app, 'Live Payer');
+    const paymentId = 'pay_LiveCheckout01';
+    const plan = {
+      plan: 'standard', status: 'active', startDate: '2025-01-31T14:05:09.123', endDate: '2026-01-31T14:05:09.123',
+      renewalDate: '2026-01-31T14:05:09.123', transactionId: paymentId, transactionDate: '2025-01-31T14:05:09.123',
+      orderId: order.id, signature: paymentSignature(KEY_SECRET, order.id, paymentId),
+    };
+    const put = (body: unknown) => call(server.app, 'PUT', `/api/v1/user/update-subscription/${payer.userId}`, body, { token: payer.token });
+    assert.equal((await put({ ...plan, signature: paymentSignature('dev-secret', order.id, paymentId) })).statusCode, 403);
+    assert.equal((await put(plan)).statusCode, 200);
+    assert.equal((await put(plan)).statusCode, 403, 'a payment is used once');
+  });
+
+  test('a refusal from Razorpay is a 502 with a message, and no order is kept', async () => {
+    refuseOrders = true;
+    try {
+      const res = await call(server.app, 'POST', '/api/v1/property/razorpay/create-order/', { amount: 199 });
+      assert.equal(res.statusCode, 502);
+      assert.equal(typeof res.json().message, 'string');
+    } finally {
+      refuseOrders = false;
+    }
+  });
+
+  test('an unreachable Orders API is a 502 with a message', async () => {
+    const offline = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: 'http://127.0.0.1:1' });
+    try {
+      const res = await call(offline.app, 'POST', '/api/v1/property/razorpay/create-order/', { amount: 199 });
+      assert.equal(res.statusCode, 502);
+      assert.match(res.json().message, /could not be reached/);
+    } finally {
+      await offline.close();
+    }
+  });
+});

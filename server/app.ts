@@ -154,6 +154,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: true,
   });
   app.decorate('kestova', context);
+  // The app sends its JSON content type on GET and DELETE too, with no body;
+  // such a request has nothing to parse.
+  app.addHook('onRequest', async (request) => {
+    const length = request.headers['content-length'];
+    const bodyless = (length === undefined || length === '0') && request.headers['transfer-encoding'] === undefined;
+    if ((request.method === 'GET' || request.method === 'DELETE') && bodyless) delete request.headers['content-type'];
+  });
   // One line per request; never headers or bodies.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({

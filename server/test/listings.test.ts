@@ -183,4 +183,15 @@ describe('deleting', () => {
     assert.ok(!ids(await call(server.app, 'GET', `/api/v1/favourite/${visitor.userId}`, undefined, { token: visitor.token })).includes(id));
     assert.equal((await call(server.app, 'DELETE', `/api/v1/property/${id}`, undefined, { token: owner.token })).statusCode, 404);
   });
+
+  test('a DELETE or GET with the JSON content type and no body is served, as the app sends them', async () => {
+    const id = await createListing(server, owner);
+    const headers = { 'content-type': 'application/json; charset=UTF-8', authorization: `Bearer ${owner.token}` };
+    const mine = await server.app.inject({ method: 'GET', url: '/api/v1/property/properties/user', headers });
+    assert.equal(mine.statusCode, 200);
+    const res = await server.app.inject({ method: 'DELETE', url: `/api/v1/property/${id}`, headers });
+    assert.equal(res.statusCode, 200);
+    const empty = await server.app.inject({ method: 'POST', url: '/api/v1/property-enquiry/', headers });
+    assert.equal(empty.statusCode, 400);
+  });
 });

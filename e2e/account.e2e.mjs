@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byLabel, byRole, byText, gatewayMessages, openApp, screenshot as save, waitForText } from './harness.mjs';
+import {
+  byLabel, byText, fill, gatewayMessages, getStarted, logIn, openApp, openMenu, press, settledScreenshot as screenshot, shown, waitForText,
+} from './harness.mjs';
 
 // One road through the account pages: sign up, log in, look at the profile,
 // edit it, try a mismatched password change, log out.
@@ -13,28 +15,11 @@ const user = {
   password: 'pune2026',
 };
 
-/** Lets the field labels and notices finish moving before the picture is taken. */
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  await save(page, name);
-}
-
 let app;
 before(async () => {
   app = await openApp('/');
 });
 after(() => app?.close());
-
-// Pages beneath the top one stay in the document, hidden; act on the shown one.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
-async function fill(page, label, value) {
-  await shown(byLabel(page, label)).fill(value);
-}
-
-async function press(page, name) {
-  await shown(byRole(page, 'button', name)).click();
-}
 
 /** Drags the page's scroll area down from near its top, like a finger would. */
 async function pullDown(page) {
@@ -49,8 +34,7 @@ async function pullDown(page) {
 
 test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   const { page } = app;
-  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
-  await press(page, 'Get Started');
+  await getStarted(page);
   await waitForText(page, "Don't have an account?");
   await screenshot(page, 'account-1-login');
 
@@ -70,12 +54,9 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   assert.ok(greeting, `no gateway message for 91${user.mobile}`);
   assert.equal(greeting.template_name, 'signup3');
 
-  await fill(page, 'Email', user.email);
-  await fill(page, 'Password', user.password);
-  await press(page, 'Login');
-  await waitForText(page, 'Login successful');
+  await logIn(page, user);
 
-  await shown(byLabel(page, 'Open menu')).click();
+  await openMenu(page);
   await waitForText(page, `Welcome! ${user.name}`);
   await screenshot(page, 'account-3-menu');
   // The scrim's middle lies under the drawer; tap its uncovered right edge.

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import path from 'node:path';
-import { apiUrl, byLabel, byRole, byText, openApp, OUTPUT_DIR, screenshot as save, waitForText, webUrl } from './harness.mjs';
+import {
+  apiUrl, byLabel, byText, DEMO, getStarted, logIn, openApp, OUTPUT_DIR, screenshot as save, settledScreenshot as screenshot, shown,
+  waitForText, webUrl,
+} from './harness.mjs';
 
 // One road through the browse pages: the demo user's feed, a search, the
 // details page with its video, a favourite added and removed, and the
@@ -12,28 +15,15 @@ const PRICE = 'Price: ₹ 9500000.00';
 /** A seeded listing without a video. */
 const NO_VIDEO = 'Residential, 1BHK on Rent';
 
-/** Lets carousels, labels and notices settle before the picture is taken. */
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  await save(page, name);
-}
-
 let app;
 before(async () => {
   app = await openApp('/');
 });
 after(() => app?.close());
 
-// Pages beneath the top one stay in the document, hidden; act on the shown one.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
 /** Waits for a shown element with exactly this text (lines repeat on pages beneath). */
 async function waitShown(page, text, timeout = 15000) {
   await shown(byText(page, text)).waitFor({ state: 'visible', timeout });
-}
-
-async function press(page, name) {
-  await shown(byRole(page, 'button', name)).click();
 }
 
 /** The shown listing card whose text includes `text`. */
@@ -60,12 +50,8 @@ test('feed, search, details with video, favourite added and removed, logged-out 
 });
 
 async function browse(page) {
-  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
-  await press(page, 'Get Started');
-  await shown(byLabel(page, 'Email')).fill('demo@kestova.in');
-  await shown(byLabel(page, 'Password')).fill('demo1234');
-  await press(page, 'Login');
-  await waitForText(page, 'Login successful');
+  await getStarted(page);
+  await logIn(page, DEMO);
 
   // The feed: seeded cards with their pictures loaded.
   await card(page, HEADLINE).waitFor({ state: 'visible', timeout: 20000 });

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { api, byLabel, byRole, byText, gatewayMessages, openApp, screenshot as save, waitForText } from './harness.mjs';
+import {
+  api, back, byLabel, byRole, byText, DEMO, fill, gatewayMessages, getStarted, logIn as logInOnPage, openApp, openFromMenu, press,
+  settledScreenshot as screenshot, shown, waitForText,
+} from './harness.mjs';
 
 // The owner's pages and the enquiry road: the demo user's listings, one
 // removed; the plan; an enquiry about a second account's listing, seen by the
 // sender under "Submitted Enquiries" and by that owner under "Received".
 
-const DEMO = { email: 'demo@kestova.in', password: 'demo1234' };
 const stamp = Date.now().toString().slice(-7);
 const owner = {
   name: 'Nikhil Rao',
@@ -16,40 +18,9 @@ const owner = {
 };
 const visitor = { name: 'Asha K', email: 'asha.enquiry@example.in', mobile: `93${stamp.padStart(8, '0')}`.slice(0, 10) };
 
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  await save(page, name);
-}
-
-// Pages beneath the top one stay in the document, hidden; act on the shown one.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
-async function press(page, name) {
-  await shown(byRole(page, 'button', name)).click();
-}
-
-async function fill(page, label, value) {
-  await shown(byLabel(page, label)).fill(value);
-}
-
-async function back(page) {
-  await shown(byLabel(page, 'Back')).click();
-}
-
-// The menu stays open beneath a page opened from it, as a drawer does.
-async function openFromMenu(page, entry) {
-  const item = shown(byRole(page, 'button', entry));
-  if (!(await item.isVisible())) await shown(byLabel(page, 'Open menu')).click();
-  await item.click();
-}
-
-async function logIn(page, { email, password }) {
-  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
-  await press(page, 'Get Started');
-  await fill(page, 'Email', email);
-  await fill(page, 'Password', password);
-  await press(page, 'Login');
-  await waitForText(page, 'Login successful');
+async function logIn(page, credentials) {
+  await getStarted(page);
+  await logInOnPage(page, credentials);
 }
 
 const listingIdLines = async (page) =>

@@ -96,3 +96,52 @@ export async function api(urlPath, { method = 'GET', body, token } = {}) {
 export async function gatewayMessages() {
   return (await api('/dev/messages.json')).body;
 }
+
+/** Like `screenshot`, once labels, carousels and notices have finished moving. */
+export async function settledScreenshot(page, name) {
+  await page.waitForTimeout(700);
+  return screenshot(page, name);
+}
+
+// Pages beneath the top one stay in the document, hidden; act on the shown one.
+export const shown = (locator) => locator.filter({ visible: true }).first();
+
+export async function press(page, name) {
+  await shown(byRole(page, 'button', name)).click();
+}
+
+export async function fill(page, label, value) {
+  await shown(byLabel(page, label)).fill(value);
+}
+
+export async function back(page) {
+  await shown(byLabel(page, 'Back')).click();
+}
+
+/** The seeded account of the development backend. */
+export const DEMO = { email: 'demo@kestova.in', password: 'demo1234' };
+
+/** From the first start's welcome page on to the login page. */
+export async function getStarted(page) {
+  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
+  await press(page, 'Get Started');
+}
+
+/** Logs in on the shown login page and waits until the app accepts it. */
+export async function logIn(page, { email, password }) {
+  await fill(page, 'Email', email);
+  await fill(page, 'Password', password);
+  await press(page, 'Login');
+  await waitForText(page, 'Login successful');
+}
+
+export async function openMenu(page) {
+  await shown(byLabel(page, 'Open menu')).click();
+}
+
+// The menu stays open beneath a page opened from it, as a drawer does.
+export async function openFromMenu(page, entry) {
+  const item = shown(byRole(page, 'button', entry));
+  if (!(await item.isVisible())) await openMenu(page);
+  await item.click();
+}

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byLabel, byRole, byText, gatewayMessages, openApp, screenshot as save, waitForText } from './harness.mjs';
+import {
+  back, byLabel, byText, DEMO, fill, gatewayMessages, getStarted, logIn, openApp, openFromMenu as openMenuEntry, press,
+  settledScreenshot as screenshot, shown, waitForText,
+} from './harness.mjs';
 
 // The support road: as the demo user, raise a ticket on the customer-service
 // page, then read the help, privacy and about pages from the menu.
 
-const DEMO = { email: 'demo@kestova.in', password: 'demo1234' };
 const stamp = Date.now().toString().slice(-8);
 const ticket = {
   name: `Rohan Patil ${stamp}`,
@@ -14,36 +16,10 @@ const ticket = {
   issue: 'My flat in Baner does not show in the search yet.',
 };
 
-/** Lets labels, accordions and notices finish moving before the picture is taken. */
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  await save(page, name);
-}
-
-// Pages beneath the top one stay in the document, hidden; act on the shown one.
-const shown = (locator) => locator.filter({ visible: true }).first();
-
-async function fill(page, label, value) {
-  await shown(byLabel(page, label)).fill(value);
-}
-
-async function press(page, name) {
-  await shown(byRole(page, 'button', name)).click();
-}
-
-/** The menu stays open beneath the pages it opens, so it is opened only the first time. */
+/** Opens a menu entry and waits for its page's title. */
 async function openFromMenu(page, entry, title) {
-  if ((await byTestId(page, 'side-menu').filter({ visible: true }).count()) === 0) {
-    await shown(byLabel(page, 'Open menu')).click();
-  }
-  await press(page, entry);
+  await openMenuEntry(page, entry);
   await shown(byText(page, title)).waitFor();
-}
-
-const byTestId = (page, id) => page.getByTestId(id);
-
-async function back(page) {
-  await shown(byLabel(page, 'Back')).click();
 }
 
 let app;
@@ -64,12 +40,8 @@ test('raise a ticket, then the help, privacy and about pages', async () => {
   });
   const opened = () => page.evaluate(() => window.__opened);
 
-  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
-  await press(page, 'Get Started');
-  await fill(page, 'Email', DEMO.email);
-  await fill(page, 'Password', DEMO.password);
-  await press(page, 'Login');
-  await waitForText(page, 'Login successful');
+  await getStarted(page);
+  await logIn(page, DEMO);
 
   await openFromMenu(page, 'Customer Service', 'Contact Us');
   await screenshot(page, 'support-1-customer-service');

@@ -6,13 +6,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
-import { api, apiUrl, byLabel, byRole, gatewayMessages, openApp, screenshot as save, waitForText } from './harness.mjs';
+import {
+  api, apiUrl, byLabel, byRole, DEMO, gatewayMessages, getStarted, logIn, openApp, settledScreenshot as screenshot, waitForText,
+} from './harness.mjs';
 
 // Posting a listing from the demo account through the payment: the five
 // pages of the wizard, the test checkout and the success page.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEMO = { email: 'demo@kestova.in', password: 'demo1234' };
 const stamp = Date.now().toString().slice(-6);
 const listing = {
   owner: `Meera Joshi ${stamp}`,
@@ -51,12 +52,6 @@ async function writeFixtures() {
   const video = path.join(dir, `flat-tour-${stamp}.mp4`);
   await fs.copyFile(path.join(root, 'server/seed/tour.mp4'), video);
   return { dir, images, video };
-}
-
-async function screenshot(page, name) {
-  // Lets labels, notices and page moves settle before the picture.
-  await page.waitForTimeout(700);
-  await save(page, name);
 }
 
 /** The first visible match within the phone's width (a page sliding out stays beside the screen for a moment). */
@@ -123,12 +118,8 @@ after(async () => {
 
 test('post a listing with pictures and a video, then buy the Standard Plan', async () => {
   const { page } = app;
-  await waitForText(page, 'Welcome to Kestova Properties!', 60000);
-  await press(page, 'Get Started');
-  await fill(page, 'Email', DEMO.email);
-  await fill(page, 'Password', DEMO.password);
-  await press(page, 'Login');
-  await waitForText(page, 'Login successful');
+  await getStarted(page);
+  await logIn(page, DEMO);
 
   await (await onScreen(byLabel(page, 'Add Property'))).click();
   await onScreen(page.getByText('Add Basic Details', { exact: true }));

@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FakeBackend, type ScriptedReply } from '../testing/fake_backend';
+import type { ScriptedReply } from '../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../testing/render_app';
-import { installTestPorts, type TestPorts } from '../testing/test_ports';
+import { setUpPageTests } from '../testing/page_tests';
 import { mailtoLink, telLink } from '../enquiry_screen';
 
 const API = 'http://127.0.0.1:8787/api/v1';
@@ -18,15 +18,7 @@ const enquiry = (id: string, propertyId: string, name: string) => ({
 });
 const LIST = JSON.stringify({ enquiries: [enquiry('e-1', 'p-9', 'Ravi'), enquiry('e-2', 'p-4', 'Meera')] });
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 function logIn() {
   ports.storage.raw.set('token', 'tok-1');

@@ -1,21 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp, routeNames, settle } from '../testing/render_app';
-import { FakeBackend } from '../testing/fake_backend';
-import { installTestPorts, type TestPorts } from '../testing/test_ports';
+import { setUpPageTests } from '../testing/page_tests';
+import type { TestPorts } from '../testing/test_ports';
 
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 
-let ports: TestPorts;
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  ports = installTestPorts();
   ports.storage.raw.set('token', 'tok-1');
   ports.storage.raw.set('userId', 'u-1');
-  backend = new FakeBackend();
 });
-
-afterEach(() => backend.close());
 
 
 describe('greeting', () => {

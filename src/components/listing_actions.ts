@@ -64,7 +64,12 @@ const REMOVE: FavouriteChange = {
 };
 
 /** Adds or removes one favourite of the stored user; true once the backend's "message" was shown. */
-async function changeFavourite(change: FavouriteChange, propertyId: string, open: () => boolean): Promise<boolean> {
+async function changeFavourite(
+  change: FavouriteChange,
+  propertyId: string,
+  open: () => boolean,
+  readMessage: (body: string) => string = favouriteMessage,
+): Promise<boolean> {
   try {
     const userId = await SessionStore.read('userId');
     if (!userId) {
@@ -76,7 +81,7 @@ async function changeFavourite(change: FavouriteChange, propertyId: string, open
       if (open()) showNotice(change.failed, 'error');
       return false;
     }
-    const message = favouriteMessage(reply.bodyText);
+    const message = readMessage(reply.bodyText);
     if (!open()) return false;
     showNotice(message, 'success');
     return true;
@@ -86,8 +91,13 @@ async function changeFavourite(change: FavouriteChange, propertyId: string, open
   }
 }
 
-export async function addToFavorites(propertyId: string, open: () => boolean): Promise<void> {
-  await changeFavourite(ADD, propertyId, open);
+/** `readMessage` lets a page keep its own wording for a reply whose "message" is missing. */
+export async function addToFavorites(
+  propertyId: string,
+  open: () => boolean,
+  readMessage?: (body: string) => string,
+): Promise<void> {
+  await changeFavourite(ADD, propertyId, open, readMessage);
 }
 
 /** True when the favourite is gone and the page should load its list again. */

@@ -4,12 +4,12 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { addFavourite, SUCCESS } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
 import { failureText } from '../backend/errors';
 import { decodeRequiredMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { ImageCarousel } from '../components/image_carousel';
+import { addToFavorites } from '../components/listing_actions';
 import { showNotice } from '../components/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
@@ -111,24 +111,7 @@ export function PropertyDetailsScreen() {
     }
   };
 
-  const _addToFavorites = async () => {
-    const userId = await SessionStore.read('userId');
-    if (!userId) {
-      if (open()) showNotice('You need to log in to add favorites', 'info');
-      return;
-    }
-    try {
-      const reply = await addFavourite(userId, property.id);
-      if (!open()) return;
-      if (reply.status === SUCCESS.addFavourite) {
-        showNotice(decodeRequiredMessage(reply.bodyText), 'success');
-      } else {
-        showNotice('Failed to add property to favorites', 'error');
-      }
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    }
-  };
+  const _addToFavorites = () => addToFavorites(property.id, open, decodeRequiredMessage);
 
   const _buildVideo = () =>
     hasVideo ? (

@@ -47,7 +47,15 @@ export class FakeBackend {
   private routes: Route[] = [];
 
   constructor() {
+    this.reopen();
+  }
+
+  /** Forgets every route and recorded request and takes over the transport, as a new backend would. */
+  reopen(): this {
+    this.requests.length = 0;
+    this.routes = [];
     setTransport((request) => this.handle(request));
+    return this;
   }
 
   /** Answers every matching request. */

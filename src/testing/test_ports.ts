@@ -155,9 +155,9 @@ export interface TestPorts {
   log: string[];
 }
 
-/** Installs fresh in-memory ports and returns their controls. */
-export function installTestPorts(): TestPorts {
-  const t: TestPorts = {
+/** Installs fresh in-memory ports and returns their controls, kept in `into` when given. */
+export function installTestPorts(into: object = {}): TestPorts {
+  const t: TestPorts = Object.assign(into, {
     storage: new MemoryStorage(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
@@ -169,7 +169,7 @@ export function installTestPorts(): TestPorts {
     pickedVideo: null,
     permissionRequests: 0,
     log: [],
-  };
+  });
   const all: Ports = {
     secureStorage: t.storage,
     permissions: {

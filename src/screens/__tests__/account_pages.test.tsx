@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { navigationRef, type RootStackParamList } from '../../navigation';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, renderInProviders, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { ProfileScreen } from '../profile_screen';
 
 // What the account pages share: eye buttons that flip one field, and replies
@@ -17,16 +17,11 @@ const GATEWAY =
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let ports: TestPorts;
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
   backend.on('GET', `${API}/user/me`, { status: 200, body: '{"name":"Asha","email":"a@k.in","phone":"9876543210"}' });
 });
-
-afterEach(() => backend.close());
 
 function logIn() {
   ports.storage.raw.set('token', 'tok-1');

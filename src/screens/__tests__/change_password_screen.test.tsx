@@ -1,25 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 const CHANGE = 'http://127.0.0.1:8787/api/v1/user/change-password';
 const FIELDS = ['Current Password', 'New Password', 'Confirm Password'];
 
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  const ports = installTestPorts();
   ports.storage.raw.set('token', 'tok-1');
   ports.storage.raw.set('userId', 'u-1');
-  backend = new FakeBackend();
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni"}' });
 });
-
-afterEach(() => backend.close());
 
 
 async function openChangePassword() {

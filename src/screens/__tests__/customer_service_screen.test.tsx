@@ -2,24 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { AppConfig } from '../../backend/app_config';
 import { navigationRef } from '../../navigation';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
 const TICKETS = 'http://127.0.0.1:8787/api/v1/support/tickets/';
 const GATEWAY = AppConfig.whatsAppGatewayUrl;
 const LABELS = ['Your Name', 'Email Address', 'Phone Number', 'Issue/Inquiry'] as const;
 const TYPED = ['Asha Kulkarni ', 'Asha@Kestova.in', '9876543210', 'My listing in Kothrud\nis not shown'];
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 /** The page pushed above the login page, as the menu would push it. */
 async function openPage() {

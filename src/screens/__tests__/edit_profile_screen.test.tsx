@@ -1,26 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 const UPDATE = 'http://127.0.0.1:8787/api/v1/user/u-1';
 const SHOWN = { name: 'Asha Kulkarni', email: 'asha@kestova.in', mobile: '9876543210', pictureUrl: 'https://cdn.kestova.in/asha.jpg' };
 
-let ports: TestPorts;
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  ports = installTestPorts();
   ports.storage.raw.set('token', 'tok-1');
   ports.storage.raw.set('userId', 'u-1');
-  backend = new FakeBackend();
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni"}' });
 });
-
-afterEach(() => backend.close());
 
 
 /** The edit page above the main frame, as the profile tab opens it. */

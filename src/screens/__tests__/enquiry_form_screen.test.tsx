@@ -5,22 +5,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { EnquiryScreen } from '../enquiry_form_screen';
 
 const ENQUIRY = 'http://127.0.0.1:8787/api/v1/property-enquiry/';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();

@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { API, FLAT, renderPage, SHOP, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { FavouritesScreen } from '../favourites_screen';
 
 const LIST = `${API}/favourite/u-1`;
 const REMOVE = `${API}/favourite/remove`;
 const EMPTY = 'No favourite properties found.';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 function logIn() {
   ports.storage.raw.set('userId', 'u-1');

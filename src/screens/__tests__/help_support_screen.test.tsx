@@ -1,19 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef, type RootStackParamList } from '../../navigation';
-import { FakeBackend } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports } = setUpPageTests();
 
 async function open(page: keyof RootStackParamList) {
   const app = renderApp('Login');

@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { API, FLAT, renderPage, routes, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { HomeScreen } from '../home_screen';
 
 const FEED = `${API}/property`;
 const SEARCH = (q: string) => `${API}/property/search?query=${q}`;
 const HINT = 'Search City, Locality, Project, Landmark...';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 /** The gesture, which must end at once (refreshing stays false). */
 async function pullDown() {

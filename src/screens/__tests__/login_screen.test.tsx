@@ -1,23 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
 const LOGIN = 'http://127.0.0.1:8787/api/v1/user/login';
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 const GOOD_LOGIN = { status: 200, body: '{"token":"tok-9","userId":"u-9"}' };
 
-let ports: TestPorts;
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
   // The main frame that a login opens asks for the greeting's name.
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha","email":"a@k.in","phone":"9876543210"}' });
 });
-
-afterEach(() => backend.close());
 
 
 function type(label: string, text: string) {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 
 const MINE = 'http://127.0.0.1:8787/api/v1/property/properties/user';
 const del = (id: string) => `http://127.0.0.1:8787/api/v1/property/${id}`;
@@ -17,15 +17,7 @@ const listing = (id: string, city: string) => ({
 const TWO = JSON.stringify([listing('p-1', 'Pune'), listing('p-2', 'Nashik')]);
 const ONE = JSON.stringify([listing('p-2', 'Nashik')]);
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 function logIn(session: { token?: string; userId?: string } = { token: 'tok-1', userId: 'u-1' }) {
   if (session.token !== undefined) ports.storage.raw.set('token', session.token);

@@ -1,22 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { _formatDate } from '../my_subscription';
 
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 const profile = (subscription: unknown) => JSON.stringify({ name: 'Asha', email: 'a@k.in', phone: '9876543210', subscription });
 const PLAN = {

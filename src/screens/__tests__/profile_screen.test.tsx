@@ -4,9 +4,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, renderInProviders, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { ChangePasswordScreen } from '../change_password_screen';
 import { EditProfileScreen } from '../edit_profile_screen';
 import { LoginScreen } from '../login_screen';
@@ -15,15 +15,7 @@ import { ProfileScreen } from '../profile_screen';
 const ME = 'http://127.0.0.1:8787/api/v1/user/me';
 const ASHA = '{"name":"Asha Kulkarni","email":"asha@kestova.in","phone":"9876543210","profilePicture":"https://cdn.kestova.in/asha.jpg"}';
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 
 function logIn(token = 'tok-1') {

@@ -1,21 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import type { ScriptedReply } from '../../testing/fake_backend';
 import { API, renderPage, routes, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { setUpPageTests } from '../../testing/page_tests';
 import { SearchScreen, SearchScreenAppbar } from '../search_screen';
 
 const HINT = 'Search City, Locality, Project, Landmark...';
 const SEARCH = (q: string) => `${API}/property/search?query=${q}`;
 
-let ports: TestPorts;
-let backend: FakeBackend;
-
-beforeEach(() => {
-  ports = installTestPorts();
-  backend = new FakeBackend();
-});
-afterEach(() => backend.close());
+const { ports, backend } = setUpPageTests();
 
 function submit(text: string) {
   fireEvent.changeText(screen.getByLabelText(HINT), text);

@@ -5,6 +5,7 @@ import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Appbar, Button, IconButton, PaperProvider, Text } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { getCurrentUser, SUCCESS } from './backend/api';
 import { failureText } from './backend/errors';
@@ -100,13 +101,15 @@ const ZERO_METRICS: Metrics = {
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>
-      <PaperProvider theme={theme}>
-        {children}
-        <NoticeHost />
-        <CheckoutDialogHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>
+        <PaperProvider theme={theme}>
+          {children}
+          <NoticeHost />
+          <CheckoutDialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

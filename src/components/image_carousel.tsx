@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 import { imageUrl } from '../screens/property_model';
 import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
@@ -63,27 +62,25 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
       testID="carousel"
     >
       {width > 0 ? (
-        <GestureHandlerRootView style={styles.fill}>
-          <Carousel
-            ref={carousel}
-            data={data}
-            loop
-            style={{ width, height: CAROUSEL_HEIGHT }}
-            animation={MOVE}
-            itemAnimation={itemAnimation}
-            // Vertical drags stay with the list around the carousel.
-            onConfigurePanGesture={(pan) => {
-              pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-            }}
-            renderItem={({ item, index }) => (
-              <RemoteImage
-                uri={imageUrl(item)}
-                accessibilityLabel={`Property image ${(index % images.length) + 1} of ${images.length}`}
-                style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
-              />
-            )}
-          />
-        </GestureHandlerRootView>
+        <Carousel
+          ref={carousel}
+          data={data}
+          loop
+          style={{ width, height: CAROUSEL_HEIGHT }}
+          animation={MOVE}
+          itemAnimation={itemAnimation}
+          // Vertical drags stay with the list around the carousel.
+          onConfigurePanGesture={(pan) => {
+            pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+          }}
+          renderItem={({ item, index }) => (
+            <RemoteImage
+              uri={imageUrl(item)}
+              accessibilityLabel={`Property image ${(index % images.length) + 1} of ${images.length}`}
+              style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
+            />
+          )}
+        />
       ) : null}
     </View>
   );

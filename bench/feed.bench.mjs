@@ -10,13 +10,12 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.mjs';
+import { chromiumPath, freePort, PHONE } from '../e2e/harness.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,17 +24,6 @@ const RUNS = Number(process.env.KESTOVA_BENCH_RUNS ?? 7);
 const SIZES = [20, 5000];
 
 const children = new Set();
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function start(args, env, stdio = ['ignore', 'ignore', 'inherit']) {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio });

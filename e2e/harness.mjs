@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -12,6 +13,18 @@ export const webUrl = process.env.KESTOVA_E2E_WEB_URL ?? 'http://127.0.0.1:8081'
 export const apiUrl = process.env.KESTOVA_E2E_API_URL ?? 'http://127.0.0.1:8787';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
+
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** The chromium on PATH, or a clear failure. */
 export function chromiumPath() {

@@ -5,11 +5,10 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, OUTPUT_DIR } from './harness.mjs';
+import { chromiumPath, freePort, OUTPUT_DIR } from './harness.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -17,17 +16,6 @@ const root = path.resolve(e2eDir, '..');
 // Run the Expo CLI directly, not through npx, so stopping it by its PID stops it.
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', CI: '1' };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const children = new Set();
 

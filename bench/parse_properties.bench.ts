@@ -1,7 +1,7 @@
 // Decoding a large listing reply with the record decoder versus JSON.parse
 // alone. Run with: npx tsx bench/parse_properties.bench.ts
 import { performance } from 'node:perf_hooks';
-import { Property } from '../src/screens/property_model';
+import { Property } from '../src/backend/records';
 
 const LISTINGS = 10_000;
 const ROUNDS = 15;

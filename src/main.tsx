@@ -13,8 +13,8 @@ import { decodeUserName } from './backend/replies';
 import { SessionStore } from './backend/session_store';
 import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bottom_bar';
 import { CheckoutDialogHost } from './components/checkout_dialog_host';
-import { NoticeHost } from './components/notice_host';
-import { setNoticeLift, showNotice } from './components/notice_bus';
+import { NoticeHost } from './page_kit/notice_host';
+import { setNoticeLift, showNotice } from './page_kit/notice_bus';
 import { OptionRow, type IconName } from './components/option_row';
 import { HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
 import { colors, theme } from './components/theme';
@@ -22,8 +22,8 @@ import { navigationRef, useRootNavigation, type RootStackParamList } from './nav
 import { debugLog } from './platform/debug_log';
 import { setUpPlatform } from './platform/default_ports';
 import { ports } from './platform/ports';
-import { EnquiryHistoryScreen } from './enquiry_screen';
-import { PrivacyPolicyScreen } from './privacy_screen';
+import { EnquiryHistoryScreen } from './screens/enquiry_screen';
+import { PrivacyPolicyScreen } from './screens/privacy_screen';
 import { AboutScreen } from './screens/about_screen';
 import { PropertyListingForm } from './screens/add_property_screen';
 import { CustomerServiceScreen } from './screens/customer_service_screen';
@@ -42,7 +42,7 @@ import { LoginScreen } from './screens/login_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SearchScreen, SearchScreenAppbar } from './screens/search_screen';
 import { SignupScreen } from './screens/signup_screen';
-import { useAlive } from './utils/load';
+import { useAlive } from './page_kit/load';
 
 export const APP_TITLE = 'Kestova Property';
 

@@ -1,8 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Property } from './screens/property_model';
-import { useAlive } from './utils/load';
+import type { Property } from './backend/records';
 
 /** Every page on the root stack and the values it is opened with. */
 export type RootStackParamList = {
@@ -35,21 +33,3 @@ export function useRootNavigation(): RootNavigation {
 
 /** The root stack, for start-up, tests and pages that replace the whole tree. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/**
- * True while the page is on the stack and not on its way out. A reply that
- * arrives later checks it before it shows a notice or moves between pages.
- */
-export function usePageOpen(): () => boolean {
-  const navigation = useNavigation();
-  const alive = useAlive();
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
-      }),
-    [navigation],
-  );
-  return () => alive.current && !leaving.current;
-}

@@ -1,7 +1,7 @@
 // One decoder per reply shape. Each takes the reply body as text and either
 // returns what the page needs or throws an Error whose message is the text a
 // page shows after "Error: ". Pages never parse JSON themselves.
-import { Enquiry, Property } from '../screens/property_model';
+import { Enquiry, Property } from './records';
 import { AppException } from './errors';
 
 export type JsonObject = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import type { SharePort } from './ports';
 
 function cancelled(error: unknown): boolean {

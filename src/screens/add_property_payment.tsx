@@ -8,13 +8,14 @@ import { createOrder, SUCCESS, updateSubscription } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { decodeOrder, type Order } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
-import { navigationRef, usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
+import { navigationRef, useRootNavigation, type RootStackParamList } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import { ports, type CheckoutHandle } from '../platform/ports';
-import { useAlive } from '../utils/load';
-import { sendWhatsAppMessageTransaction } from '../whatsapp_utils';
+import { useAlive } from '../page_kit/load';
+import { sendWhatsAppMessageTransaction } from '../backend/whatsapp';
 import { ForwardButton } from './add_property/parts';
 
 /** What page 5 needs from page 1 and the wizard frame, read at the moment of use. */

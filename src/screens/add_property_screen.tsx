@@ -5,15 +5,16 @@ import type { Reply } from '../backend/http';
 import { failureText } from '../backend/errors';
 import { decodeMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation } from '../navigation';
+import { useRootNavigation } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
 import { useVideo } from '../platform/video';
 import { uploadName } from '../utils/upload_names';
-import { sendWhatsAppMessageWithVariable } from '../whatsapp_utils';
+import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { PlanStep, usePlanPayment } from './add_property_payment';
 import {
   basicDetailsErrors,

@@ -5,10 +5,10 @@ import { changePassword, SUCCESS } from '../backend/api';
 import { decodeReason } from '../backend/replies';
 import { MainButton, PasswordField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageAction } from '../utils/action';
+import { usePageAction } from '../page_kit/action';
 
 export function ChangePasswordScreen() {
   const { open, run } = usePageAction();

@@ -7,11 +7,11 @@ import { AppConfig } from '../backend/app_config';
 import { failureText } from '../backend/errors';
 import { CountedField, EmailField, MainButton, OutlinedField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import type { IconName } from '../components/option_row';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import {
   dialerLink,
@@ -22,8 +22,8 @@ import {
   mailLink,
   whatsAppLink,
 } from '../utils/contact_links';
-import { useAlive } from '../utils/load';
-import { sendWhatsAppMessageWithVariable } from '../whatsapp_utils';
+import { useAlive } from '../page_kit/load';
+import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 
 export function _launchDialer(): Promise<void> {
   return launchLink(dialerLink(AppConfig.supportPhoneNumber));

@@ -5,11 +5,11 @@ import { SUCCESS, updateUser } from '../backend/api';
 import { SessionStore } from '../backend/session_store';
 import { CountedField, MainButton, OutlinedField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
-import { usePageAction } from '../utils/action';
+import { usePageAction } from '../page_kit/action';
 
 const MOBILE_LENGTH = 10;
 

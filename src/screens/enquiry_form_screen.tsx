@@ -6,12 +6,13 @@ import { failureText } from '../backend/errors';
 import { SessionStore } from '../backend/session_store';
 import { CountedField, EmailField, MainButton, OutlinedField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
+import { useRootNavigation, type RootStackParamList } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
-import { sendWhatsAppMessageWithVariable } from '../whatsapp_utils';
+import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Enquiry'>;
 

@@ -5,13 +5,13 @@ import { getFavourites, SUCCESS } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { useListLoad } from '../components/list_load';
-import { removeFromFavorites } from '../components/listing_actions';
-import { PropertyList } from '../components/property_list';
+import { useListLoad } from '../page_kit/list_load';
+import { removeFromFavorites } from '../listing/listing_actions';
+import { PropertyList } from '../listing/property_list';
 import { colors } from '../components/theme';
-import { usePageOpen } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
-import type { Property } from './property_model';
+import type { Property } from '../backend/records';
 
 /** The user's favourites; every failure ends in an empty list, its cause in the debug log. */
 async function fetchProperties(): Promise<Property[]> {

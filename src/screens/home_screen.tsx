@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { fetchAllProperties, SUCCESS } from '../backend/api';
 import { AppException } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
-import { useListLoad } from '../components/list_load';
-import { addToFavorites, useSearchAction } from '../components/listing_actions';
-import { PropertyList } from '../components/property_list';
-import { SearchField } from '../components/search_field';
-import { usePageOpen } from '../navigation';
+import { useListLoad } from '../page_kit/list_load';
+import { addToFavorites, useSearchAction } from '../listing/listing_actions';
+import { PropertyList } from '../listing/property_list';
+import { SearchField } from '../listing/search_field';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
-import type { Property } from './property_model';
+import type { Property } from '../backend/records';
 
 async function fetchProperties(): Promise<Property[]> {
   const reply = await fetchAllProperties();

@@ -6,11 +6,11 @@ import { decodeLogin } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { EmailField, MainButton, PasswordField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
 import { useRootNavigation } from '../navigation';
-import { usePageAction } from '../utils/action';
+import { usePageAction } from '../page_kit/action';
 
 export function LoginScreen() {
   const navigation = useRootNavigation();

@@ -5,14 +5,14 @@ import { deleteProperty, getMyProperties, SUCCESS } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { decodePropertyList, decodeRequiredMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../components/notice_bus';
-import { PropertyList } from '../components/property_list';
+import { showNotice } from '../page_kit/notice_bus';
+import { PropertyList } from '../listing/property_list';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
-import { useAlive, type Load } from '../utils/load';
-import type { Property } from './property_model';
+import { useAlive, type Load } from '../page_kit/load';
+import type { Property } from '../backend/records';
 
 const LIST_GREY = '#F3F5F6';
 

@@ -11,8 +11,8 @@ import { decodePlanStatus, type PlanStatus } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { CentredText } from '../enquiry_screen';
-import { useLoad } from '../utils/load';
+import { CentredText } from './enquiry_screen';
+import { useLoad } from '../page_kit/load';
 
 /** "05 March 2025 at 2:07 PM", in local time and with English names whatever the phone's language. */
 export function _formatDate(dateTime: Date): string {

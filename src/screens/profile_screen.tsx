@@ -8,12 +8,12 @@ import type { Reply } from '../backend/http';
 import { failureText } from '../backend/errors';
 import { decodeProfile, type Profile } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { OptionRow, type IconName } from '../components/option_row';
 import { RefreshableScrollView } from '../components/refreshable_scroll_view';
 import { colors } from '../components/theme';
 import { useRootNavigation } from '../navigation';
-import { useAlive, useLoad } from '../utils/load';
+import { useAlive, useLoad } from '../page_kit/load';
 
 /** The stored token; a storage failure counts as none, with a notice. */
 async function readToken(): Promise<string | null> {

@@ -8,17 +8,18 @@ import { AppConfig } from '../backend/app_config';
 import { failureText } from '../backend/errors';
 import { decodeRequiredMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { ImageCarousel } from '../components/image_carousel';
-import { addToFavorites } from '../components/listing_actions';
-import { showNotice } from '../components/notice_bus';
+import { ImageCarousel } from '../listing/image_carousel';
+import { addToFavorites } from '../listing/listing_actions';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { VideoPreview } from '../components/video_preview';
-import { usePageOpen, useRootNavigation, type RootStackParamList } from '../navigation';
+import { VideoPreview } from '../listing/video_preview';
+import { useRootNavigation, type RootStackParamList } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
 import { useVideo } from '../platform/video';
-import { imageUrl, videoUrl, type Property } from './property_model';
+import { imageUrl, videoUrl, type Property } from '../backend/records';
 
 /** Two decimals, no digit grouping; toFixed alone turns 1e21 and above into exponent form. */
 export function priceText(price: number): string {

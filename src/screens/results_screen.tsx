@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { addToFavorites } from '../components/listing_actions';
-import { PropertyList } from '../components/property_list';
+import { addToFavorites } from '../listing/listing_actions';
+import { PropertyList } from '../listing/property_list';
 import { TopBar } from '../components/top_bar';
-import { usePageOpen, type RootStackParamList } from '../navigation';
-import type { Load } from '../utils/load';
-import type { Property } from './property_model';
+import { type RootStackParamList } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
+import type { Load } from '../page_kit/load';
+import type { Property } from '../backend/records';
 
 /** What a search found; the list is fixed for the life of the page. */
 export function ResultsScreen() {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSearchAction } from '../components/listing_actions';
-import { SearchField } from '../components/search_field';
+import { useSearchAction } from '../listing/listing_actions';
+import { SearchField } from '../listing/search_field';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
 

@@ -4,13 +4,13 @@ import { Button, Text } from 'react-native-paper';
 import { registerUser, SUCCESS } from '../backend/api';
 import { EmailField, MainButton, OutlinedField, PasswordField } from '../components/fields';
 import { FormPage } from '../components/form_page';
-import { showNotice } from '../components/notice_bus';
+import { showNotice } from '../page_kit/notice_bus';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
 import { useRootNavigation } from '../navigation';
 import { debugLog } from '../platform/debug_log';
-import { usePageAction } from '../utils/action';
-import { sendWhatsAppMessage } from '../whatsapp_utils';
+import { usePageAction } from '../page_kit/action';
+import { sendWhatsAppMessage } from '../backend/whatsapp';
 
 export function SignupScreen() {
   const navigation = useRootNavigation();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
-import { onNotice, type Notice } from '../components/notice_bus';
+import { onNotice, type Notice } from '../page_kit/notice_bus';
 import { AppProviders, AppRoot } from '../main';
 import { navigationRef, type RootStackParamList } from '../navigation';
 

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { onNotice, type Notice } from '../../components/notice_bus';
+import { onNotice, type Notice } from '../../page_kit/notice_bus';
 import { share } from '../share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -8,7 +8,7 @@ import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 import { PropertyDetailsScreen } from '../property_details_screen';
-import { Property } from '../property_model';
+import { Property } from '../../backend/records';
 
 const FAVOURITE = 'http://127.0.0.1:8787/api/v1/favourite/add';
 

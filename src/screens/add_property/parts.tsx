@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { CountedField, OutlinedField } from '../../components/fields';
 import { colors } from '../../components/theme';
-import { VideoPreview } from '../../components/video_preview';
+import { VideoPreview } from '../../listing/video_preview';
 import type { VideoController } from '../../platform/video';
 import type { PickedMedia } from './listing_draft';
 

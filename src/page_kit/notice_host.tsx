@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { NOTICE_DURATION_MS, onNotice, onNoticeLift, type Notice, type NoticeKind } from './notice_bus';
-import { colors } from './theme';
+import { colors } from '../components/theme';
 
 const BACKGROUND: Record<NoticeKind, string> = {
   success: colors.success,

@@ -5,9 +5,10 @@ import { failureText } from '../backend/errors';
 import type { Reply } from '../backend/http';
 import { decodeMessage, decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { usePageOpen, useRootNavigation } from '../navigation';
-import type { Property } from '../screens/property_model';
-import { showNotice } from './notice_bus';
+import { useRootNavigation } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
+import type { Property } from '../backend/records';
+import { showNotice } from '../page_kit/notice_bus';
 
 export const SEARCH_HINT = 'Search City, Locality, Project, Landmark...';
 

@@ -11,18 +11,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
-import { getProperty, getReceivedEnquiries, getSentEnquiries, SUCCESS } from './backend/api';
-import type { Reply } from './backend/http';
-import { AppException, failureText } from './backend/errors';
-import { decodeProperty, decodeReceivedEnquiries, decodeSubmittedEnquiries } from './backend/replies';
-import { SessionStore } from './backend/session_store';
-import { colors } from './components/theme';
-import { TopBar } from './components/top_bar';
-import { usePageOpen, useRootNavigation } from './navigation';
-import { debugLog } from './platform/debug_log';
-import { ports } from './platform/ports';
-import type { Enquiry, Property } from './screens/property_model';
-import { useLoad, type Load } from './utils/load';
+import { getProperty, getReceivedEnquiries, getSentEnquiries, SUCCESS } from '../backend/api';
+import type { Reply } from '../backend/http';
+import { AppException, failureText } from '../backend/errors';
+import { decodeProperty, decodeReceivedEnquiries, decodeSubmittedEnquiries } from '../backend/replies';
+import { SessionStore } from '../backend/session_store';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
+import { useRootNavigation } from '../navigation';
+import { usePageOpen } from '../page_kit/page_open';
+import { debugLog } from '../platform/debug_log';
+import { ports } from '../platform/ports';
+import type { Enquiry, Property } from '../backend/records';
+import { useLoad, type Load } from '../page_kit/load';
 
 const LIST_GREY = '#F3F5F6';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { OutlinedField } from './fields';
+import { OutlinedField } from '../components/fields';
 import { SEARCH_HINT } from './listing_actions';
-import { colors } from './theme';
+import { colors } from '../components/theme';
 
 interface SearchFieldProps {
   value: string;

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 import { useRootNavigation } from '../navigation';
-import type { Property } from '../screens/property_model';
+import type { Property } from '../backend/records';
 import { ImageCarousel } from './image_carousel';
-import type { IconName } from './option_row';
-import { colors } from './theme';
+import type { IconName } from '../components/option_row';
+import { colors } from '../components/theme';
 
 export interface CardButton {
   label: string;

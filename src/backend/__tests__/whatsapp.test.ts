@@ -1,8 +1,8 @@
-import { AppConfig } from '../backend/app_config';
-import { setTransport } from '../backend/http';
-import { FakeBackend, type ScriptedReply } from '../testing/fake_backend';
-import { installTestPorts, type TestPorts } from '../testing/test_ports';
-import { sendWhatsAppMessage, sendWhatsAppMessageTransaction, sendWhatsAppMessageWithVariable } from '../whatsapp_utils';
+import { AppConfig } from '../app_config';
+import { setTransport } from '../http';
+import { FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
+import { sendWhatsAppMessage, sendWhatsAppMessageTransaction, sendWhatsAppMessageWithVariable } from '../whatsapp';
 
 const GATEWAY = AppConfig.whatsAppGatewayUrl;
 const HEADERS = [

@@ -13,7 +13,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { ports } from '../platform/ports';
 import type { VideoController } from '../platform/video';
-import { colors } from './theme';
+import { colors } from '../components/theme';
 
 const RATIO = 16 / 9;
 /** A screen-reader swipe on the bar moves this share of the video. */

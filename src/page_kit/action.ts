@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { failureText } from '../backend/errors';
-import { showNotice } from '../components/notice_bus';
-import { usePageOpen } from '../navigation';
+import { showNotice } from './notice_bus';
+import { usePageOpen } from './page_open';
 import { useAlive } from './load';
 
 export interface PageAction {

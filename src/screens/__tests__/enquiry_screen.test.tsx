@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ScriptedReply } from '../testing/fake_backend';
-import { renderApp, routeNames, settle } from '../testing/render_app';
-import { setUpPageTests } from '../testing/page_tests';
+import type { ScriptedReply } from '../../testing/fake_backend';
+import { renderApp, routeNames, settle } from '../../testing/render_app';
+import { setUpPageTests } from '../../testing/page_tests';
 import { mailtoLink, telLink } from '../enquiry_screen';
 
 const API = 'http://127.0.0.1:8787/api/v1';

@@ -1,8 +1,8 @@
-import { AppConfig } from './backend/app_config';
-import { jsonObject } from './backend/api';
-import { failureText } from './backend/errors';
-import { sendRaw } from './backend/http';
-import { debugLog } from './platform/debug_log';
+import { AppConfig } from './app_config';
+import { jsonObject } from './api';
+import { failureText } from './errors';
+import { sendRaw } from './http';
+import { debugLog } from '../platform/debug_log';
 
 // Template messages through the bulk-messaging gateway. The outcome is only
 // ever logged by the callers, so these never throw: a gateway outage must not

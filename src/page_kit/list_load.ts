@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAlive, useLoad, type Load } from '../utils/load';
+import { useAlive, useLoad, type Load } from './load';
 
 const PENDING: Load<never> = { state: 'pending' };
 

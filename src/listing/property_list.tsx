@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { failureText } from '../backend/errors';
-import type { Property } from '../screens/property_model';
-import type { Load } from '../utils/load';
+import type { Property } from '../backend/records';
+import type { Load } from '../page_kit/load';
 import { ListingCard, type CardButton } from './listing_card';
-import { PullArea } from './pull_area';
-import { RefreshableScrollView } from './refreshable_scroll_view';
-import { colors } from './theme';
+import { PullArea } from '../components/pull_area';
+import { RefreshableScrollView } from '../components/refreshable_scroll_view';
+import { colors } from '../components/theme';
 
 interface PropertyListProps {
   /** null stands for "nothing to show", like an empty list. */

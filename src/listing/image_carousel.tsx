@@ -2,10 +2,10 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
-import { imageUrl } from '../screens/property_model';
+import { imageUrl } from '../backend/records';
 import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
-import { PLACEHOLDER_GREY, RemoteImage } from './remote_image';
-import { colors } from './theme';
+import { PLACEHOLDER_GREY, RemoteImage } from '../components/remote_image';
+import { colors } from '../components/theme';
 
 interface ImageCarouselProps {
   /** Stored image names of the listing, in order. */

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../backend/app_config';
-import { Enquiry, Property, imageUrl, imageUrlFrom, videoUrl, videoUrlFrom } from '../property_model';
+import { AppConfig } from '../app_config';
+import { Enquiry, Property, imageUrl, imageUrlFrom, videoUrl, videoUrlFrom } from '../records';
 
 const full = {
   _id: '66a1f0c2',

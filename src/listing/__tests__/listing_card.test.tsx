@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
-import { Property } from '../../screens/property_model';
+import { Property } from '../../backend/records';
 import { renderInProviders } from '../../testing/render_app';
 import { easeOut, fastOutSlowIn, slideScale } from '../carousel_motion';
 import { ListingCard } from '../listing_card';

@@ -150,7 +150,7 @@ function mediaBaseUrl(): string {
   // Loaded on first use: the settings pull in the Expo runtime, and the
   // records must stay usable from plain Node (benchmarks, tools).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppConfig } = require('../backend/app_config') as typeof import('../backend/app_config');
+  const { AppConfig } = require('./app_config') as typeof import('./app_config');
   return AppConfig.mediaBaseUrl;
 }
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppConfig } from './backend/app_config';
-import { colors } from './components/theme';
-import { TopBar } from './components/top_bar';
+import { AppConfig } from '../backend/app_config';
+import { colors } from '../components/theme';
+import { TopBar } from '../components/top_bar';
 
 const WELCOME =
   "Welcome to Kestova Property's Privacy Policy. At Kestova Property, we are committed to protecting your privacy and ensuring the security of your personal information. This policy outlines how we collect, use, and safeguard your data when you use our website and mobile applications.";

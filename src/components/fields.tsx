@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, type ButtonProps } from './button';
 import { colors } from './theme';
 
 type FieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'theme'> & {
@@ -112,45 +113,13 @@ export function CountedField({ maxLength, value, onChangeText, ...rest }: Counte
   );
 }
 
-interface MainButtonProps {
-  label: string;
-  onPress: () => void;
-  color?: string;
-  /** While set the busy indicator stands in the button's place. */
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
-
 /** The full-width main button of a page. */
-export function MainButton({ label, onPress, color = colors.orange, busy = false, style }: MainButtonProps) {
-  if (busy) {
-    return (
-      <View style={[styles.busy, style]}>
-        <ActivityIndicator color={color} accessibilityLabel="Please wait" />
-      </View>
-    );
-  }
-  return (
-    <Button
-      mode="contained"
-      buttonColor={color}
-      textColor={colors.white}
-      onPress={onPress}
-      style={[styles.button, style]}
-      contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
-    >
-      {label}
-    </Button>
-  );
+export function MainButton({ label, onPress, color, busy, style }: Pick<ButtonProps, 'label' | 'onPress' | 'color' | 'busy' | 'style'>) {
+  return <Button label={label} onPress={onPress} color={color} busy={busy} style={style} wide />;
 }
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.white, marginBottom: 16 },
   countedField: { backgroundColor: colors.white, marginBottom: 0 },
   counter: { textAlign: 'right', marginBottom: 8 },
-  button: { alignSelf: 'stretch', borderRadius: 24, marginTop: 8 },
-  buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
-  busy: { height: 48, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,15 +13,8 @@ import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
 import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
-import {
-  dialerLink,
-  displayPhone,
-  HELP_GREETING,
-  launchFromTap,
-  launchLink,
-  mailLink,
-  whatsAppLink,
-} from '../utils/contact_links';
+import { dialerLink, displayPhone, HELP_GREETING, mailLink, whatsAppLink } from '../utils/contact_links';
+import { launchFromTap, launchLink } from '../page_kit/launch';
 import { useAlive } from '../page_kit/load';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 

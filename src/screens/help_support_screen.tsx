@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../backend/app_config';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
-import { displayPhone, HELP_GREETING, knowledgeBaseLink, launchFromTap, launchLink, mailLink } from '../utils/contact_links';
+import { displayPhone, HELP_GREETING, knowledgeBaseLink, mailLink } from '../utils/contact_links';
+import { launchFromTap, launchLink } from '../page_kit/launch';
 import { _launchDialer, _launchWhatsApp, ContactRow, QuestionRow, RowGroup, SectionHeading } from './customer_service_screen';
 
 function _launchKnowledgeBase(): Promise<void> {

@@ -1,9 +1,5 @@
-import { failureText } from '../backend/errors';
-import { debugLog } from '../platform/debug_log';
-import { ports } from '../platform/ports';
-
-// The links the support pages hand to the phone: mail, dialer, WhatsApp chat
-// and the website. Each one is built here so every page opens the same thing.
+// Every link the app hands to the phone: mail, dialer, WhatsApp chat, map and
+// the website. Each one is built here so every page opens the same thing.
 
 export const HELP_GREETING = 'Hello, I need help with...';
 
@@ -42,14 +38,21 @@ export function knowledgeBaseLink(websiteUrl: string): string {
   return `${websiteUrl}/knowledge-base`;
 }
 
-/** Opens a link, or fails with "Could not launch " and the link when the phone has nothing to open it with. */
-export async function launchLink(url: string): Promise<void> {
-  const { links } = ports();
-  if (!(await links.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-  await links.openURL(url);
+// A number or address another person typed is encoded, so a "?", "&" or ";"
+// in it stays part of the number or address instead of adding link
+// parameters (a cc, a body, a phone-context). "+" and "@" stay readable for
+// the apps that receive them.
+export function typedTelLink(mobile: string): string {
+  return `tel:${encodeURIComponent(mobile).replace(/%2B/g, '+')}`;
 }
 
-/** For a tap: a link that cannot be opened shows nothing and is only logged. */
-export function launchFromTap(launch: () => Promise<void>): void {
-  launch().catch((error: unknown) => debugLog(failureText(error)));
+export function typedMailLink(email: string): string {
+  return `mailto:${encodeURIComponent(email).replace(/%40/g, '@')}`;
+}
+
+// Listing data is written by other users: only these schemes may leave the app as a map.
+const MAP_SCHEMES = /^(https?|geo):/i;
+
+export function isMapLink(url: string): boolean {
+  return MAP_SCHEMES.test(url);
 }

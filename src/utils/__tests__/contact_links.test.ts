@@ -1,12 +1,12 @@
-import { installTestPorts } from '../../testing/test_ports';
 import {
   dialerLink,
   displayPhone,
   HELP_GREETING,
+  isMapLink,
   knowledgeBaseLink,
-  launchFromTap,
-  launchLink,
   mailLink,
+  typedMailLink,
+  typedTelLink,
   whatsAppLink,
 } from '../contact_links';
 
@@ -37,28 +37,32 @@ test.each([
   expect(dialerLink(setting)).toBe(tel);
 });
 
-describe('launching', () => {
-  test('asks first, then opens', async () => {
-    const ports = installTestPorts();
-    await launchLink('tel:+919876543210');
-    expect(ports.links.opened).toEqual(['tel:+919876543210']);
-  });
+// Numbers and addresses another person typed: nothing in them may add link parameters.
+test.each([
+  ['9876543210', 'tel:9876543210'],
+  ['+91 98765 43210', 'tel:+91%2098765%2043210'],
+  ['98765?x=1&body=hi', 'tel:98765%3Fx%3D1%26body%3Dhi'],
+  ['9876543210;phone-context=evil?x=1#y', 'tel:9876543210%3Bphone-context%3Devil%3Fx%3D1%23y'],
+])('typed number %s dials %s', (typed, link) => {
+  expect(typedTelLink(typed)).toBe(link);
+});
 
-  test('a link nothing can open fails with its text and is not opened', async () => {
-    const ports = installTestPorts();
-    ports.links.openable = false;
-    await expect(launchLink('mailto:a@b.in')).rejects.toThrow(new Error('Could not launch mailto:a@b.in'));
-    expect(ports.links.opened).toEqual([]);
-  });
+test.each([
+  ['ravi@mail.in', 'mailto:ravi@mail.in'],
+  ['ravi@mail.in?cc=boss@corp.in', 'mailto:ravi@mail.in%3Fcc%3Dboss@corp.in'],
+  ['a\r\nBcc: x@y.in', 'mailto:a%0D%0ABcc%3A%20x@y.in'],
+])('typed address %s mails %s', (typed, link) => {
+  expect(typedMailLink(typed)).toBe(link);
+});
 
-  test('from a tap, any failure only reaches the debug log', async () => {
-    const ports = installTestPorts();
-    ports.links.openable = false;
-    launchFromTap(() => launchLink('mailto:a@b.in'));
-    ports.links.openable = true;
-    ports.links.openURL = () => Promise.reject(new Error('No activity found'));
-    launchFromTap(() => launchLink('tel:+911'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ports.log).toEqual(['Could not launch mailto:a@b.in', 'No activity found']);
-  });
+test.each([
+  ['https://maps.google.com/?q=Pune', true],
+  ['HTTP://maps.example/x', true],
+  ['geo:18.52,73.85', true],
+  ['javascript:alert(1)', false],
+  ['intent://scan#Intent;end', false],
+  ['file:///data/x', false],
+  ['', false],
+])('%s opens as a map: %s', (url, allowed) => {
+  expect(isMapLink(url)).toBe(allowed);
 });

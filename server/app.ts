@@ -6,9 +6,9 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { readSettings } from '../config/settings';
-import { DEV_RAZORPAY_KEY_SECRET, RAZORPAY_API_URL } from './config';
-import { openDatabase, type DB } from './db';
+import { serverSettings, type ServerOptions } from './config';
+import type { Context } from './context';
+import { openDatabase } from './db';
 import { HttpError } from './http_error';
 import { MEDIA_KINDS, mediaDir } from './media';
 import { registerDevRoutes } from './routes/dev';
@@ -21,64 +21,6 @@ import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import { ensureStaticMedia } from './seed/static_media';
 import { seedDatabase } from './seed/seed';
-
-export interface LogStream {
-  write(line: string): void;
-}
-
-export interface ServerOptions {
-  /** Folder of the SQLite file and the media files; created when missing. */
-  dataDir: string;
-  /**
-   * Production: no development routes, no gateway stand-in, no auto-approval,
-   * no sample data, and orders go through Razorpay's Orders API with real keys.
-   */
-  production?: boolean;
-  /** Approve listings as they are created (tests). */
-  autoApprove?: boolean;
-  /** Fill a fresh data folder with the sample listings and the demo account. */
-  seed?: boolean;
-  gatewayToken?: string;
-  razorpayKeyId?: string;
-  razorpayKeySecret?: string;
-  /** Origin of Razorpay's API; tests point it at a local stand-in. */
-  razorpayApiUrl?: string;
-  /** 'scan' searches without the index; only the benchmark uses it. */
-  search?: 'index' | 'scan';
-  /** The old listing replies: every row made an object per request, no cache, no compression. Only the benchmark uses it. */
-  perRowReplies?: boolean;
-  /** Failed logins allowed per window, per e-mail and per client address. */
-  loginLimits?: { perEmail?: number; perAddress?: number; windowMs?: number };
-  /** Upload size limits in bytes. */
-  limits?: { image?: number; video?: number };
-  /** false: silent; a stream: pino lines go there; true: standard output. */
-  logger?: boolean | LogStream;
-  logLevel?: string;
-}
-
-export interface Context {
-  db: DB;
-  dataDir: string;
-  production: boolean;
-  autoApprove: boolean;
-  gatewayToken: string;
-  razorpayKeyId: string;
-  razorpayKeySecret: string;
-  razorpayApiUrl: string;
-  search: 'index' | 'scan';
-  perRowReplies: boolean;
-  loginLimits: { perEmail: number; perAddress: number; windowMs: number };
-  limits: { image: number; video: number };
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    kestova: Context;
-  }
-}
-
-export const IMAGE_LIMIT = 15 * 1024 * 1024;
-export const VIDEO_LIMIT = 200 * 1024 * 1024;
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -110,40 +52,16 @@ function publicMessage(error: FastifyError): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const production = options.production ?? false;
-  if (production) {
-    if (!options.razorpayKeyId || !options.razorpayKeySecret) {
-      throw new Error('Production needs KESTOVA_RAZORPAY_KEY_ID and KESTOVA_RAZORPAY_KEY_SECRET');
-    }
-    if (options.autoApprove) throw new Error('Auto-approval is for development only');
-  }
-  const dataDir = path.resolve(options.dataDir);
+  const settings = serverSettings(options);
+  const { dataDir, production } = settings;
   const { db, fresh } = openDatabase(dataDir);
   for (const kind of MEDIA_KINDS) fs.mkdirSync(mediaDir(dataDir, kind), { recursive: true });
   fs.mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });
-
-  const context: Context = {
-    db,
-    dataDir,
-    production,
-    autoApprove: !production && (options.autoApprove ?? false),
-    gatewayToken: options.gatewayToken ?? readSettings(process.env).whatsAppGatewayToken,
-    razorpayKeyId: options.razorpayKeyId ?? readSettings(process.env).razorpayKeyId,
-    razorpayKeySecret: options.razorpayKeySecret ?? DEV_RAZORPAY_KEY_SECRET,
-    razorpayApiUrl: (options.razorpayApiUrl ?? RAZORPAY_API_URL).replace(/\/+$/, ''),
-    search: options.search ?? 'index',
-    perRowReplies: options.perRowReplies ?? false,
-    loginLimits: {
-      perEmail: options.loginLimits?.perEmail ?? 5,
-      perAddress: options.loginLimits?.perAddress ?? 50,
-      windowMs: options.loginLimits?.windowMs ?? 15 * 60 * 1000,
-    },
-    limits: { image: options.limits?.image ?? IMAGE_LIMIT, video: options.limits?.video ?? VIDEO_LIMIT },
-  };
+  const context: Context = { ...settings, db };
 
   ensureStaticMedia(dataDir);
   // The sample data carries a demo account with a published password: never in production.
-  if (fresh && options.seed && !production) await seedDatabase(db, dataDir);
+  if (fresh && settings.seed && !production) await seedDatabase(db, dataDir);
   else if (fresh) db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded', 'no')").run();
 
   const app = Fastify({

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { readSettings } from '../config/settings';
+import { DEV_ORIGIN, readSettings } from '../config/settings';
+import type { LogStream } from './log_format';
 
 /**
  * Development-only payment key secret. It signs the test checkout's payments;
@@ -11,41 +12,138 @@ export const DEFAULT_PORT = 8787;
 
 export const RAZORPAY_API_URL = 'https://api.razorpay.com';
 
-export interface ServerEnv {
-  port: number;
+/** The app's Android package, as app.config.ts names it. */
+export const DEFAULT_ANDROID_PACKAGE = 'in.kestova.property';
+
+export const IMAGE_LIMIT = 15 * 1024 * 1024;
+export const VIDEO_LIMIT = 200 * 1024 * 1024;
+
+/** Everything the server is configured with; the routes read it from the context. */
+export interface ServerSettings {
+  /** Folder of the SQLite file and the media files; created when missing. */
   dataDir: string;
+  /**
+   * Production: no development routes, no gateway stand-in, no auto-approval,
+   * no sample data, and orders go through Razorpay's Orders API with real keys.
+   */
   production: boolean;
+  /** Approve listings as they are created (tests, browser tests). */
   autoApprove: boolean;
+  /** Fill a fresh data folder with the sample listings and the demo account. */
+  seed: boolean;
   gatewayToken: string;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** Origin of Razorpay's API; tests point it at a local stand-in. */
   razorpayApiUrl: string;
+  /** Public address of the media bucket, ending with "/": what the app loads images from. */
+  mediaBaseUrl: string;
+  /** Public address prefix of a shared listing page, ending with "/property/". */
+  shareBaseUrl: string;
+  /** The Android app that may open this server's listing links. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that sign that app, as "AB:CD:…". */
+  androidCertFingerprints: string[];
+  /** 'scan' searches without the index; only the benchmark and tests use it. */
+  search: 'index' | 'scan';
+  /** The old listing replies: every row made an object per request, no cache, no compression. Only the benchmark uses it. */
+  perRowReplies: boolean;
+  /** Failed logins allowed per window, per e-mail and per client address. */
+  loginLimits: { perEmail: number; perAddress: number; windowMs: number };
+  /** Upload size limits in bytes. */
+  limits: { image: number; video: number };
+}
+
+/** What buildServer takes: any settings (the rest take their defaults) and where the log goes. */
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'loginLimits' | 'limits'>> {
+  dataDir: string;
+  loginLimits?: Partial<ServerSettings['loginLimits']>;
+  limits?: Partial<ServerSettings['limits']>;
+  /** false: silent; a stream: pino lines go there; true: standard output. */
+  logger?: boolean | LogStream;
+  logLevel?: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** Comma-separated SHA-256 certificate fingerprints; a malformed one stops the start, as verification would fail silently. */
+export function parseFingerprints(text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  const bad = list.filter((f) => !FINGERPRINT.test(f));
+  if (bad.length > 0) {
+    throw new Error(`KESTOVA_ANDROID_CERT_SHA256 must list SHA-256 fingerprints like "14:6D:E9:…" (32 hex pairs), not "${bad[0]}"`);
+  }
+  return list;
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+export function parsePackageName(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!PACKAGE_NAME.test(text)) throw new Error(`KESTOVA_ANDROID_PACKAGE must be an Android package name like "${DEFAULT_ANDROID_PACKAGE}", not "${text}"`);
+  return text;
+}
+
+/** The settings for the given options, with every default filled in; refuses an unsafe production set-up. */
+export function serverSettings(options: Omit<ServerOptions, 'logger' | 'logLevel'>, env: Env = process.env): ServerSettings {
+  const production = options.production ?? false;
+  if (production) {
+    // The development defaults are public; a production server must never fall back to them.
+    const missing = [
+      ['KESTOVA_RAZORPAY_KEY_ID', options.razorpayKeyId],
+      ['KESTOVA_RAZORPAY_KEY_SECRET', options.razorpayKeySecret],
+    ].filter(([, value]) => !value).map(([name]) => name);
+    if (missing.length > 0) throw new Error(`Production needs ${missing.join(' and ')}`);
+    if (options.autoApprove) throw new Error('Auto-approval (KESTOVA_AUTO_APPROVE) is for development only');
+  }
+  const shared = readSettings(env);
+  return {
+    dataDir: path.resolve(options.dataDir),
+    production,
+    autoApprove: options.autoApprove ?? false,
+    seed: options.seed ?? false,
+    gatewayToken: options.gatewayToken ?? shared.whatsAppGatewayToken,
+    razorpayKeyId: options.razorpayKeyId ?? shared.razorpayKeyId,
+    razorpayKeySecret: options.razorpayKeySecret ?? DEV_RAZORPAY_KEY_SECRET,
+    razorpayApiUrl: (options.razorpayApiUrl ?? RAZORPAY_API_URL).replace(/\/+$/, ''),
+    mediaBaseUrl: options.mediaBaseUrl ?? shared.mediaBaseUrl,
+    shareBaseUrl: options.shareBaseUrl ?? shared.shareBaseUrl,
+    androidPackage: options.androidPackage ?? DEFAULT_ANDROID_PACKAGE,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
+    search: options.search ?? 'index',
+    perRowReplies: options.perRowReplies ?? false,
+    loginLimits: {
+      perEmail: options.loginLimits?.perEmail ?? 5,
+      perAddress: options.loginLimits?.perAddress ?? 50,
+      windowMs: options.loginLimits?.windowMs ?? 15 * 60 * 1000,
+    },
+    limits: { image: options.limits?.image ?? IMAGE_LIMIT, video: options.limits?.video ?? VIDEO_LIMIT },
+  };
 }
 
 const flag = (value: string | undefined) => value === '1' || value === 'true';
 
-export function readServerEnv(env: Record<string, string | undefined> = process.env): ServerEnv {
+/** The server process's settings and port, from its KESTOVA_* variables. */
+export function readServerEnv(env: Env = process.env): ServerSettings & { port: number } {
   const portText = env.KESTOVA_SERVER_PORT;
   const port = portText ? Number(portText) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`KESTOVA_SERVER_PORT must be a port number, not "${portText}"`);
   }
-  const production = flag(env.KESTOVA_PRODUCTION);
-  const settings = readSettings(env);
-  if (production) {
-    // The development defaults are public; a production server must never fall back to them.
-    const missing = ['KESTOVA_RAZORPAY_KEY_ID', 'KESTOVA_RAZORPAY_KEY_SECRET'].filter((name) => !env[name]);
-    if (missing.length > 0) throw new Error(`KESTOVA_PRODUCTION=1 needs ${missing.join(' and ')}`);
-    if (flag(env.KESTOVA_AUTO_APPROVE)) throw new Error('KESTOVA_AUTO_APPROVE is for development only');
-  }
-  return {
-    port,
-    dataDir: path.resolve(env.KESTOVA_DATA_DIR || '.data'),
-    production,
+  // A server on another port than the default names its own pages and media, unless told otherwise.
+  const ownOrigin = env.KESTOVA_DEV_ORIGIN || (port !== 0 && port !== DEFAULT_PORT ? `http://127.0.0.1:${port}` : DEV_ORIGIN);
+  const settings = serverSettings({
+    dataDir: env.KESTOVA_DATA_DIR || '.data',
+    production: flag(env.KESTOVA_PRODUCTION),
     autoApprove: flag(env.KESTOVA_AUTO_APPROVE),
-    gatewayToken: settings.whatsAppGatewayToken,
-    razorpayKeyId: production ? String(env.KESTOVA_RAZORPAY_KEY_ID) : settings.razorpayKeyId,
-    razorpayKeySecret: env.KESTOVA_RAZORPAY_KEY_SECRET || DEV_RAZORPAY_KEY_SECRET,
-    razorpayApiUrl: env.KESTOVA_RAZORPAY_API_URL || RAZORPAY_API_URL,
-  };
+    seed: true,
+    razorpayKeyId: env.KESTOVA_RAZORPAY_KEY_ID || undefined,
+    razorpayKeySecret: env.KESTOVA_RAZORPAY_KEY_SECRET || undefined,
+    razorpayApiUrl: env.KESTOVA_RAZORPAY_API_URL || undefined,
+    androidPackage: parsePackageName(env.KESTOVA_ANDROID_PACKAGE),
+    androidCertFingerprints: parseFingerprints(env.KESTOVA_ANDROID_CERT_SHA256),
+  }, { ...env, KESTOVA_DEV_ORIGIN: ownOrigin });
+  return { ...settings, port };
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { propertyJson, type PropertyRow } from './rows';
 
 export type DB = Database.Database;
 
@@ -207,32 +208,6 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export interface PropertyRow {
-  seq: number;
-  id: string;
-  listing_type: string;
-  property_kind: string;
-  property_type: string;
-  contact_number: string;
-  email_address: string;
-  owner_name: string;
-  address: string;
-  locality: string;
-  city: string;
-  state: string;
-  pincode: string;
-  mapurl: string;
-  carpet_area: string;
-  price: number | null;
-  description: string | null;
-  images: string;
-  video: string | null;
-  user_id: string | null;
-  approved: number;
-  created_at: string;
-  json?: string | null;
-}
-
 export interface ListingInput {
   listingType: string;
   propertyKind: string;
@@ -269,57 +244,6 @@ export function insertProperty(db: DB, listing: ListingInput, userId: string | n
     createdAt: nowIso(),
   });
   return db.prepare('SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow;
-}
-
-export interface PropertyJson {
-  _id: string;
-  listingType: string;
-  propertyKind: string;
-  propertyType: string;
-  contactNumber: string;
-  emailAddress: string;
-  ownerName: string;
-  address: string;
-  locality: string;
-  city: string;
-  state: string;
-  pincode: string;
-  mapurl: string;
-  carpetArea: string;
-  price: number;
-  description: string;
-  images: string[];
-  video: string | null;
-  userId: string;
-  approved: boolean;
-  createdAt: string;
-}
-
-/** A listing as the app decodes it. */
-export function propertyJson(row: PropertyRow): PropertyJson {
-  return {
-    _id: row.id,
-    listingType: row.listing_type,
-    propertyKind: row.property_kind,
-    propertyType: row.property_type,
-    contactNumber: row.contact_number,
-    emailAddress: row.email_address,
-    ownerName: row.owner_name,
-    address: row.address,
-    locality: row.locality,
-    city: row.city,
-    state: row.state,
-    pincode: row.pincode,
-    mapurl: row.mapurl,
-    carpetArea: row.carpet_area,
-    price: row.price ?? 0,
-    description: row.description ?? '',
-    images: JSON.parse(row.images) as string[],
-    video: row.video,
-    userId: row.user_id ?? '',
-    approved: row.approved === 1,
-    createdAt: row.created_at,
-  };
 }
 
 /** The listings' version: it changes with every insert, update or delete of a listing. */

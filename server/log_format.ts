@@ -1,4 +1,6 @@
-import type { LogStream } from './app';
+export interface LogStream {
+  write(line: string): void;
+}
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 

@@ -5,18 +5,9 @@ import { prettyLogStream } from './log_format';
 async function main(): Promise<void> {
   const env = readServerEnv();
   const started = Date.now();
-  const app = await buildServer({
-    dataDir: env.dataDir,
-    production: env.production,
-    autoApprove: env.autoApprove,
-    seed: true,
-    gatewayToken: env.gatewayToken,
-    razorpayKeyId: env.razorpayKeyId,
-    razorpayKeySecret: env.razorpayKeySecret,
-    razorpayApiUrl: env.razorpayApiUrl,
-    logger: prettyLogStream(process.stdout),
-  });
-  const address = await app.listen({ host: '127.0.0.1', port: env.port });
+  const { port, ...settings } = env;
+  const app = await buildServer({ ...settings, logger: prettyLogStream(process.stdout) });
+  const address = await app.listen({ host: '127.0.0.1', port });
   const mode = env.production ? 'Kestova backend (production mode)' : 'Kestova development backend';
   process.stdout.write(`${mode} on ${address} (data in ${env.dataDir}, ready in ${Date.now() - started} ms)\n`);
   if (env.autoApprove) process.stdout.write('New listings are approved as they are created (KESTOVA_AUTO_APPROVE).\n');

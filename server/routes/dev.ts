@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { approveListings } from '../db';
-import { HttpError } from '../http_error';
 import { page } from '../html';
+import { HttpError } from '../http_error';
 import { nearestTown } from '../towns';
 import { objectBody, optionalText } from '../validate';
 

@@ -1,34 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { DEV_GATEWAY_ACCOUNT } from '../../config/settings';
-import type { Context } from '../app';
 import { bearerToken } from '../auth';
+import type { Context } from '../context';
 import { nowIso } from '../db';
-import { HttpError } from '../http_error';
 import { escapeHtml, page } from '../html';
+import { HttpError } from '../http_error';
+import { messageJson, type MessageRow } from '../rows';
 import { objectBody, optionalText, text } from '../validate';
-
-interface MessageRow {
-  seq: number;
-  phone_number: string;
-  template_name: string;
-  template_language: string;
-  field_1: string | null;
-  field_2: string | null;
-  received_at: string;
-}
-
-function messageJson(row: MessageRow): Record<string, unknown> {
-  return {
-    id: row.seq,
-    phone_number: row.phone_number,
-    template_name: row.template_name,
-    template_language: row.template_language,
-    field_1: row.field_1,
-    field_2: row.field_2,
-    receivedAt: row.received_at,
-  };
-}
 
 const name = (value: string | null) => (value && value.trim() !== '' ? value : 'there');
 

@@ -1,9 +1,10 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Context } from '../app';
 import { requireSelf } from '../auth';
+import type { Context } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../http_error';
+import type { OrderRow } from '../rows';
 import { objectBody, text } from '../validate';
 
 /** Rupees of each plan code; an order pays for exactly one of them. */
@@ -24,14 +25,6 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-interface OrderRow {
-  id: string;
-  amount: number;
-  currency: string;
-  payment_id: string | null;
-  used_by: string | null;
 }
 
 /** A local date-time as the app writes it: ISO 8601, optionally with a zone. */

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../app';
 import { requireCaller } from '../auth';
-import { insertProperty, propertyJson, type DB, type ListingInput, type PropertyRow } from '../db';
+import type { Context } from '../context';
+import { insertProperty, type DB, type ListingInput } from '../db';
 import { HttpError } from '../http_error';
 import { ListingReplies, sendCached } from '../listing_replies';
 import { mediaNameProblem } from '../media';
+import { propertyJson, type PropertyRow } from '../rows';
 import { objectBody, optionalNumber, optionalText, text, textArray, type Body } from '../validate';
 
 const SEARCH_COLUMNS = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../app';
-import { propertyJson, type PropertyRow } from '../db';
+import type { Context } from '../context';
 import { escapeHtml, page } from '../html';
+import { propertyJson, type PropertyRow } from '../rows';
 
 const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 0 });
 

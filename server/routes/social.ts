@@ -1,31 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../app';
 import { requireCaller, requireSelf } from '../auth';
-import { newId, nowIso, propertyJson, type PropertyRow } from '../db';
+import type { Context } from '../context';
+import { newId, nowIso } from '../db';
 import { HttpError } from '../http_error';
+import { enquiryJson, propertyJson, type EnquiryRow, type PropertyRow } from '../rows';
 import { objectBody, optionalText, text } from '../validate';
-
-interface EnquiryRow {
-  id: string;
-  property_id: string;
-  user_id: string | null;
-  name: string;
-  email: string;
-  mobile: string;
-  created_at: string;
-}
-
-export function enquiryJson(row: EnquiryRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    propertyId: row.property_id,
-    name: row.name,
-    email: row.email,
-    mobile: row.mobile,
-    userId: row.user_id,
-    createdAt: row.created_at,
-  };
-}
 
 export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;

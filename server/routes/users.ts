@@ -1,42 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../app';
+import type { Context } from '../context';
 import {
   hashPassword, issueToken, passwordProblem, requireCaller, requireSelf, revokeOtherTokens, verifyPassword,
 } from '../auth';
 import { newId, nowIso } from '../db';
 import { HttpError } from '../http_error';
+import { userJson, type UserRow } from '../rows';
 import { objectBody, text } from '../validate';
-
-export interface UserRow {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  password_hash: string;
-  profile_picture: string | null;
-  plan: string | null;
-  plan_status: string;
-  plan_start: string | null;
-  plan_end: string | null;
-  plan_renewal: string | null;
-  plan_transaction_id: string | null;
-  plan_transaction_date: string | null;
-}
-
-export function userJson(row: UserRow): Record<string, unknown> {
-  const user: Record<string, unknown> = { _id: row.id, name: row.name, email: row.email, phone: row.phone };
-  if (row.profile_picture !== null) user.profilePicture = row.profile_picture;
-  user.subscription = {
-    plan: row.plan,
-    status: row.plan_status,
-    startDate: row.plan_start,
-    endDate: row.plan_end,
-    renewalDate: row.plan_renewal,
-    transactionId: row.plan_transaction_id,
-    transactionDate: row.plan_transaction_date,
-  };
-  return user;
-}
 
 export async function createUser(
   ctx: Pick<Context, 'db'>, user: { name: string; email: string; phone: string; password: string },

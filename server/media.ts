@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsWebp, negotiable, type ImageVariants } from './image_variants';
+import { etagMatches } from './listing_replies';
 
 export type MediaKind = 'images' | 'video';
 
@@ -70,30 +72,54 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
+/** Adds a field to the reply's Vary header, keeping what others (CORS) put there. */
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = String(current ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '');
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) fields.push(field);
+  reply.header('Vary', fields.join(', '));
+}
+
+/**
+ * Sends a stored file. Images go through `variants`: the form that suits the
+ * client's Accept (WebP, at most MAX_IMAGE_WIDTH wide), the original when that
+ * is the one; video is sent as stored.
+ */
 export async function serveMedia(
-  dataDir: string, kind: MediaKind, name: string, request: FastifyRequest, reply: FastifyReply,
+  dataDir: string, kind: MediaKind, name: string, request: FastifyRequest, reply: FastifyReply, variants?: ImageVariants,
 ): Promise<FastifyReply> {
   const file = mediaPath(dataDir, kind, name);
   const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
   if (!file || !stat || !stat.isFile()) {
     return reply.code(404).send({ message: 'File not found' });
   }
+  let sent = { file, size: stat.size, contentType: contentTypeFor(name) };
+  if (kind === 'images' && variants && negotiable(name)) {
+    addVary(reply, 'Accept');
+    const chosen = await variants.choose(name, file, stat, acceptsWebp(request.headers.accept));
+    const etag = chosen?.etag ?? variants.originalEtag(stat);
+    reply.header('ETag', etag);
+    if (chosen) sent = chosen;
+    if (etagMatches(request.headers['if-none-match'], etag)) {
+      return reply.code(304).header('Cache-Control', 'public, max-age=3600').header('Last-Modified', stat.mtime.toUTCString()).send();
+    }
+  }
   reply
-    .header('Content-Type', contentTypeFor(name))
+    .header('Content-Type', sent.contentType)
     .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=3600')
     .header('Last-Modified', stat.mtime.toUTCString());
-  const range = parseRange(request.headers.range, stat.size);
+  const range = parseRange(request.headers.range, sent.size);
   if (range === null) {
-    return reply.code(416).header('Content-Range', `bytes */${stat.size}`).send();
+    return reply.code(416).header('Content-Range', `bytes */${sent.size}`).send();
   }
   if (range === 'all') {
-    reply.header('Content-Length', stat.size);
-    return reply.code(200).send(fs.createReadStream(file));
+    reply.header('Content-Length', sent.size);
+    return reply.code(200).send(fs.createReadStream(sent.file));
   }
   reply
-    .header('Content-Range', `bytes ${range.start}-${range.end}/${stat.size}`)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${sent.size}`)
     .header('Content-Length', range.end - range.start + 1);
-  return reply.code(206).send(fs.createReadStream(file, range));
+  return reply.code(206).send(fs.createReadStream(sent.file, range));
 }

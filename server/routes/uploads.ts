@@ -8,7 +8,8 @@ import { requireCaller } from '../auth';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../http_error';
-import { RESERVED_NAMES, mediaNameProblem, mediaPath, serveMedia, type MediaKind } from '../media';
+import { ImageVariants } from '../image_variants';
+import { RESERVED_NAMES, mediaDir, mediaNameProblem, mediaPath, serveMedia, type MediaKind } from '../media';
 
 interface Staged {
   kind: MediaKind;
@@ -41,6 +42,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(409, `The file name "${name}" is already taken; rename the file and upload it again`);
     }
   }
+
+  const variants = new ImageVariants(mediaDir(dataDir, 'images'), app.log);
 
   app.post('/api/v1/upload/file-upload', async (request) => {
     const caller = requireCaller(db, request);
@@ -84,6 +87,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         });
         staged.forEach((s, i) => {
           fs.renameSync(s.tmp, targets[i]);
+          if (s.kind === 'images') variants.forget(s.name);
           record.run(s.kind, s.name, caller.userId, s.size, nowIso());
         });
       })();
@@ -98,8 +102,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   for (const kind of ['images', 'video'] as const) {
-    // Media are sent as stored: already compressed, and byte ranges must index the file itself.
+    // Never compressed on the way out: media are compressed already, and byte ranges must index the bytes sent.
     app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, { config: { compress: false } }, (request, reply) =>
-      serveMedia(dataDir, kind, request.params.name, request, reply));
+      serveMedia(dataDir, kind, request.params.name, request, reply, variants));
   }
 }

@@ -1,0 +1,183 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/** Widest image sent: wider than any phone screen needs, in physical pixels. */
+export const MAX_IMAGE_WIDTH = 1280;
+
+/**
+ * Where the converted forms are kept, inside the images folder. Stored names may
+ * not start with ".", so no upload can take or reach this name.
+ */
+export const VARIANTS_DIR = '.variants';
+
+type Format = 'jpeg' | 'png' | 'webp' | 'gif';
+
+const FORMAT_TYPES: Record<Format, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+const CONVERTIBLE = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+
+/** Whether a stored image name is one that can be sent in other forms; its replies then vary with Accept. */
+export function negotiable(name: string): boolean {
+  return CONVERTIBLE.has(path.extname(name).toLowerCase());
+}
+
+/** Whether an Accept header names WebP itself with a weight above 0; a bare wildcard is no promise. */
+export function acceptsWebp(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  return text.split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'image/webp') return false;
+    const q = params.map((p) => /^q\s*=\s*([0-9.]+)$/.exec(p)).find(Boolean);
+    return !q || Number(q[1]) > 0;
+  });
+}
+
+interface ImageInfo {
+  format: Format;
+  /** Width as shown, after the EXIF orientation. */
+  width: number;
+  animated: boolean;
+}
+
+export interface Representation {
+  file: string;
+  size: number;
+  contentType: string;
+  /** Names this form of this version of the file. */
+  etag: string;
+}
+
+type Kind = 'webp' | 'fit';
+
+const REMEMBERED = 5000;
+
+/**
+ * The forms an image is sent in: WebP for clients that ask for it, and no wider
+ * than MAX_IMAGE_WIDTH in any case. Each form is made once per version of the
+ * original and kept on disk beside it; the original is only ever read.
+ */
+export class ImageVariants {
+  private readonly infos = new Map<string, Promise<ImageInfo | null>>();
+  private readonly jobs = new Map<string, Promise<boolean>>();
+  private readonly failed = new Set<string>();
+
+  constructor(private readonly imagesDir: string, private readonly log: FastifyBaseLogger) {}
+
+  /** The form to send, or null when the original itself is the one to send. */
+  async choose(name: string, file: string, stat: fs.Stats, webp: boolean): Promise<Representation | null> {
+    const version = versionOf(stat);
+    const info = await this.info(file, version);
+    if (!info) return null;
+    let kind: Kind;
+    if (webp) {
+      if (info.format === 'webp' && info.width <= MAX_IMAGE_WIDTH) return null;
+      kind = 'webp';
+    } else {
+      if (info.width <= MAX_IMAGE_WIDTH) return null;
+      kind = 'fit';
+    }
+    const format: Format = kind === 'webp' ? 'webp' : info.format;
+    const target = path.join(this.folderOf(name), `${version}-${kind}-${MAX_IMAGE_WIDTH}.${format}`);
+    if (!(await this.ensure(file, target, info, format))) return null;
+    const made = await fs.promises.stat(target).catch(() => null);
+    if (!made) return null;
+    return { file: target, size: made.size, contentType: FORMAT_TYPES[format], etag: etagOf(version, kind) };
+  }
+
+  /** The ETag of the original as sent unchanged. */
+  originalEtag(stat: fs.Stats): string {
+    return etagOf(versionOf(stat), 'original');
+  }
+
+  /** Drops every form made of a name; called when the name gets new content. */
+  forget(name: string): void {
+    fs.rmSync(this.folderOf(name), { recursive: true, force: true });
+  }
+
+  private folderOf(name: string): string {
+    // Hashed: a stored name may be as long as a file name can be, and a suffix would make it longer.
+    return path.join(this.imagesDir, VARIANTS_DIR, createHash('sha256').update(name).digest('hex').slice(0, 32));
+  }
+
+  private info(file: string, version: string): Promise<ImageInfo | null> {
+    const key = `${file}\n${version}`;
+    let info = this.infos.get(key);
+    if (!info) {
+      if (this.infos.size >= REMEMBERED) this.infos.clear();
+      info = readInfo(file).catch((error: unknown) => {
+        this.log.warn({ file: path.basename(file), reason: reasonOf(error) }, 'image not readable; sent as stored');
+        return null;
+      });
+      this.infos.set(key, info);
+    }
+    return info;
+  }
+
+  /** Makes the form unless it is on disk; true when it is there afterwards. */
+  private async ensure(source: string, target: string, info: ImageInfo, format: Format): Promise<boolean> {
+    if (this.failed.has(target)) return false;
+    if (await fs.promises.access(target).then(() => true, () => false)) return true;
+    let job = this.jobs.get(target);
+    if (!job) {
+      job = this.encode(source, target, info, format).finally(() => this.jobs.delete(target));
+      this.jobs.set(target, job);
+    }
+    return job;
+  }
+
+  private async encode(source: string, target: string, info: ImageInfo, format: Format): Promise<boolean> {
+    // Written under a temporary name and renamed, so a reader (or another process) sees a whole file or none.
+    const tmp = path.join(path.dirname(target), `.${randomBytes(8).toString('hex')}.tmp`);
+    try {
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      const image = sharp(source, { animated: info.animated })
+        .rotate()
+        .resize({ width: MAX_IMAGE_WIDTH, withoutEnlargement: true });
+      await encoderFor(image, format).toFile(tmp);
+      await fs.promises.rename(tmp, target);
+      this.log.debug({ file: path.basename(source), form: path.basename(target) }, 'image form made');
+      return true;
+    } catch (error) {
+      await fs.promises.rm(tmp, { force: true });
+      if (this.failed.size >= REMEMBERED) this.failed.clear();
+      this.failed.add(target);
+      this.log.warn({ file: path.basename(source), reason: reasonOf(error) }, 'image could not be converted; sent as stored');
+      return false;
+    }
+  }
+}
+
+async function readInfo(file: string): Promise<ImageInfo | null> {
+  const meta = await sharp(file).metadata();
+  const format = meta.format as string;
+  if (format !== 'jpeg' && format !== 'png' && format !== 'webp' && format !== 'gif') return null;
+  if (!meta.width || !meta.height) return null;
+  // Orientations 5 to 8 turn the picture a quarter: its height is the width shown.
+  const turned = (meta.orientation ?? 1) >= 5;
+  return { format, width: turned ? meta.height : meta.width, animated: (meta.pages ?? 1) > 1 };
+}
+
+function encoderFor(image: sharp.Sharp, format: Format): sharp.Sharp {
+  switch (format) {
+    case 'webp': return image.webp({ quality: 80 });
+    case 'jpeg': return image.jpeg({ quality: 82, mozjpeg: true });
+    case 'png': return image.png();
+    case 'gif': return image.gif();
+  }
+}
+
+/** Changes with every new file under the name: a new upload is a new inode and time. */
+function versionOf(stat: fs.Stats): string {
+  return [stat.ino, Math.round(stat.mtimeMs * 1000), stat.size].map((n) => n.toString(36)).join('-');
+}
+
+function etagOf(version: string, kind: Kind | 'original'): string {
+  return `"${createHash('sha256').update(`${version}/${kind}/${MAX_IMAGE_WIDTH}`).digest('base64url').slice(0, 27)}"`;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  byLabel, byText, fill, gatewayMessages, getStarted, logIn, openApp, openMenu, press, settledScreenshot as screenshot, shown, waitForText,
+  byLabel, byText, checkA11y, fill, gatewayMessages, getStarted, logIn, openApp, openMenu, press, settledScreenshot as screenshot, shown, waitForText,
 } from './harness.mjs';
 
 // One road through the account pages: sign up, log in, look at the profile,
@@ -37,6 +37,7 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   await getStarted(page);
   await waitForText(page, "Don't have an account?");
   await screenshot(page, 'account-1-login');
+  await checkA11y(page, 'account-login');
 
   await press(page, 'Sign Up');
   await waitForText(page, 'Already have an account?');
@@ -45,6 +46,7 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   await fill(page, 'Mobile Number', user.mobile);
   await fill(page, 'Password', user.password);
   await screenshot(page, 'account-2-signup');
+  await checkA11y(page, 'account-signup');
   await press(page, 'Sign Up');
   await waitForText(page, 'Signup successful');
   await waitForText(page, "Don't have an account?");
@@ -55,10 +57,13 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   assert.equal(greeting.template_name, 'signup3');
 
   await logIn(page, user);
+  await shown(page.getByTestId('listing-card')).waitFor({ timeout: 20000 });
+  await checkA11y(page, 'account-feed');
 
   await openMenu(page);
   await waitForText(page, `Welcome! ${user.name}`);
   await screenshot(page, 'account-3-menu');
+  await checkA11y(page, 'account-side-menu');
   // The scrim's middle lies under the drawer; tap its uncovered right edge.
   await shown(byLabel(page, 'Close menu')).click({ position: { x: 400, y: 300 } });
 
@@ -67,11 +72,13 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   await waitForText(page, user.name);
   await waitForText(page, user.mobile);
   await screenshot(page, 'account-4-profile');
+  await checkA11y(page, 'account-profile');
 
   await press(page, 'Edit Profile');
   await waitForText(page, 'Save');
   await fill(page, 'Name', 'Priya D. Kulkarni');
   await screenshot(page, 'account-5-edit');
+  await checkA11y(page, 'account-edit-profile');
   await press(page, 'Save');
   await waitForText(page, 'Profile updated successfully');
   // The profile keeps the old name until it is refreshed.
@@ -87,11 +94,13 @@ test('sign up, log in, profile, edit, password mismatch, logout', async () => {
   await press(page, 'Change Password');
   await waitForText(page, 'New passwords do not match.');
   await screenshot(page, 'account-6-password');
+  await checkA11y(page, 'account-change-password');
   await shown(byLabel(page, 'Back')).click();
 
   await press(page, 'Logout');
   await waitForText(page, 'You are not logged in');
   await screenshot(page, 'account-7-logged-out');
+  await checkA11y(page, 'account-profile-logged-out');
   assert.equal(await byText(page, 'Please log in to access your profile.').count(), 1);
   assert.deepEqual(app.pageErrors, []);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import path from 'node:path';
 import {
-  apiUrl, byLabel, byText, DEMO, getStarted, logIn, openApp, OUTPUT_DIR, screenshot as save, settledScreenshot as screenshot, shown,
+  apiUrl, byLabel, byText, checkA11y, DEMO, getStarted, logIn, openApp, OUTPUT_DIR, screenshot as save, settledScreenshot as screenshot, shown,
   waitForText, webUrl,
 } from './harness.mjs';
 
@@ -62,21 +62,26 @@ async function browse(page) {
   );
   assert.ok((await page.getByTestId('listing-card').count()) >= 3, 'the feed shows the seeded listings');
   await screenshot(page, 'browse-1-feed');
+  await checkA11y(page, 'browse-feed');
   await card(page, HEADLINE).screenshot({ path: path.join(OUTPUT_DIR, 'browse-2-card.png') });
 
   // Search a locality and open the listing from the results.
   await shown(byLabel(page, 'Search')).click();
   const search = shown(byLabel(page, 'Search City, Locality, Project, Landmark...'));
+  await search.waitFor();
+  await checkA11y(page, 'browse-search');
   await search.fill('Koregaon Park');
   await search.press('Enter');
   await card(page, HEADLINE).waitFor({ state: 'visible', timeout: 15000 });
   await screenshot(page, 'browse-3-results');
+  await checkA11y(page, 'browse-results');
   await card(page, HEADLINE).getByRole('button', { name: 'View Details' }).click();
 
   await waitShown(page, 'Flat 602, Sai Shraddha Heights, Lane 5, Koregaon Park, Pune, Maharashtra, 411001');
   await waitShown(page, PRICE);
   await waitShown(page, 'Listed by: Asha Kulkarni');
   await screenshot(page, 'browse-4-details-top');
+  await checkA11y(page, 'browse-details');
 
   // Desktop Chromium has no share sheet: the text goes to the clipboard, and its link is a public page.
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
@@ -140,6 +145,7 @@ async function browse(page) {
   await shown(byLabel(page, 'Favourites')).click();
   await card(page, HEADLINE).waitFor({ state: 'visible', timeout: 15000 });
   await screenshot(page, 'browse-7-favourites');
+  await checkA11y(page, 'browse-favourites');
   await card(page, HEADLINE).getByRole('button', { name: 'Remove from Favorites' }).click();
   await page.waitForFunction(
     (headline) => ![...document.querySelectorAll('[data-testid="listing-card"]')].some((c) => c.checkVisibility() && c.textContent.includes(headline)),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  api, back, byLabel, byRole, byText, DEMO, fill, gatewayMessages, getStarted, logIn as logInOnPage, openApp, openFromMenu, press,
+  api, back, byLabel, byRole, byText, checkA11y, DEMO, fill, gatewayMessages, getStarted, logIn as logInOnPage, openApp, openFromMenu, press,
   settledScreenshot as screenshot, shown, waitForText,
 } from './harness.mjs';
 
@@ -70,6 +70,7 @@ test('my listings, plan, an enquiry sent and received', async () => {
   const before = await listingIdLines(page);
   assert.ok(before.length >= 2, `the demo user should have listings, saw ${before.length}`);
   await screenshot(page, 'enquiries-1-my-listings');
+  await checkA11y(page, 'enquiries-my-listings');
 
   await shown(byRole(page, 'button', 'Remove Listing')).click();
   await waitForText(page, 'Property deleted successfully');
@@ -87,12 +88,15 @@ test('my listings, plan, an enquiry sent and received', async () => {
   await waitForText(page, 'Status: ACTIVE');
   await shown(page.getByText(/^Renewal Date: \d{2} [A-Z][a-z]+ \d{4} at \d{1,2}:\d{2} [AP]M$/)).waitFor();
   await screenshot(page, 'enquiries-3-subscription');
+  await checkA11y(page, 'enquiries-my-subscription');
   await back(page);
 
   await shown(byLabel(page, 'Close menu')).click({ position: { x: 400, y: 300 } });
   // The second account's listing is the newest in the feed.
   await shown(byText(page, 'Listed by: Nikhil Rao')).waitFor({ timeout: 15000 });
   await press(page, 'View Details');
+  await shown(byRole(page, 'button', 'Submit Enquiry')).waitFor();
+  await checkA11y(page, 'enquiries-details');
   await shown(byRole(page, 'button', 'Submit Enquiry')).click();
   await waitForText(page, '0/10');
   await fill(page, 'Name', visitor.name);
@@ -100,6 +104,7 @@ test('my listings, plan, an enquiry sent and received', async () => {
   await fill(page, 'Mobile Number', `${visitor.mobile}99`);
   await waitForText(page, '10/10');
   await screenshot(page, 'enquiries-4-enquiry-form');
+  await checkA11y(page, 'enquiries-enquiry-form');
   await press(page, 'Save');
   await waitForText(page, 'Enquiry submitted successfully');
   await shown(byRole(page, 'button', 'Submit Enquiry')).waitFor();
@@ -114,6 +119,7 @@ test('my listings, plan, an enquiry sent and received', async () => {
   await waitForText(page, `Property ID: ${listingId}`);
   assert.equal(await shown(byRole(page, 'tab', 'Submitted Enquiries')).getAttribute('aria-selected'), 'true');
   await screenshot(page, 'enquiries-5-submitted');
+  await checkA11y(page, 'enquiries-history-submitted');
 
   // The tile opens the listing it is about.
   await shown(byText(page, `Property ID: ${listingId}`)).click();
@@ -123,6 +129,7 @@ test('my listings, plan, an enquiry sent and received', async () => {
   await shown(byRole(page, 'tab', 'Received Enquiries')).click();
   await waitForText(page, 'Rohan Mehta');
   await screenshot(page, 'enquiries-6-received-demo');
+  await checkA11y(page, 'enquiries-history-received');
   assert.deepEqual(pageErrors, []);
 });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 // Shared pieces of the browser tests. e2e/run.mjs starts the backend and the
@@ -157,4 +158,131 @@ export async function openFromMenu(page, entry) {
   const item = shown(byRole(page, 'button', entry));
   if (!(await item.isVisible())) await openMenu(page);
   await item.click();
+}
+
+// Accessibility: axe's default rules plus target-size (off by default in axe,
+// part of WCAG 2.2 AA). Every finding is written to e2e/output/a11y/<label>.json;
+// serious and critical ones fail the road only with KESTOVA_A11Y=gate.
+
+export const A11Y_DIR = path.join(OUTPUT_DIR, 'a11y');
+export const a11yGate = () => process.env.KESTOVA_A11Y === 'gate';
+
+/**
+ * The brand's orange with white, either way round, is the product's look and
+ * accepted as it is. Only these exact pairs pass; any other colour pair, and
+ * every other rule, still counts.
+ */
+export const BRAND_CONTRAST_PAIRS = [
+  { fg: '#ffffff', bg: '#ff9752' },
+  { fg: '#ff9752', bg: '#ffffff' },
+];
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/** The colour pair a color-contrast node was measured with, when axe could tell. */
+function contrastOf(node) {
+  const data = node.any.find((check) => check.data?.fgColor && check.data?.bgColor)?.data;
+  return data ? { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase(), ratio: data.contrastRatio } : null;
+}
+
+function isBrandPair(colours) {
+  return !!colours && BRAND_CONTRAST_PAIRS.some((pair) => pair.fg === colours.fg && pair.bg === colours.bg);
+}
+
+/** axe's selector for a node; a nested array means a frame or shadow root on the way. */
+const selectorOf = (target) => target.flat(Infinity).join(' >>> ');
+
+export function a11yReportFile(label) {
+  return path.join(A11Y_DIR, `${label.replace(/[^\w.-]+/g, '_')}.json`);
+}
+
+/**
+ * The serious and critical findings of a report that nothing excuses, one line
+ * group each: rule, impact, selector, the nearest label, the html.
+ */
+export function blockingFindings(report) {
+  return report.findings
+    .flatMap((finding) => finding.nodes.map((node) => ({ ...node, rule: finding.rule, impact: node.impact ?? finding.impact })))
+    .filter((node) => BLOCKING_IMPACTS.has(node.impact) && !node.brandPair);
+}
+
+export function describeFindings(label, url, blocking) {
+  const lines = blocking.map((node) => [
+    `- ${node.rule} (${node.impact}) at ${node.target}${node.within ? `  (${node.within})` : ''}`,
+    `    ${node.html}`,
+    node.colours ? `    colours ${node.colours.fg} on ${node.colours.bg}, ratio ${node.colours.ratio}` : null,
+  ].filter(Boolean).join('\n'));
+  return `axe: ${blocking.length} serious or critical finding(s) on "${label}" (${url}):\n${lines.join('\n')}`;
+}
+
+/**
+ * Runs axe on the page as it is now, writes the report and, with
+ * KESTOVA_A11Y=gate, fails on serious or critical findings that are not the
+ * brand's orange/white pair. Returns the report.
+ */
+export async function checkA11y(page, label) {
+  // Hover tints are not the page's own colours: measure with the pointer off the page.
+  await page.mouse.move(-1, -1);
+  await page.waitForTimeout(300);
+  const results = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
+  const findings = [];
+  for (const violation of results.violations) {
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const target = selectorOf(node.target);
+      const colours = violation.id === 'color-contrast' ? contrastOf(node) : null;
+      nodes.push({
+        target,
+        impact: node.impact ?? violation.impact,
+        within: await nearestName(page, node.target),
+        html: node.html,
+        summary: node.failureSummary,
+        ...(colours ? { colours, brandPair: isBrandPair(colours) } : {}),
+      });
+    }
+    findings.push({ rule: violation.id, impact: violation.impact, help: violation.help, helpUrl: violation.helpUrl, nodes });
+  }
+  const report = {
+    label,
+    url: page.url(),
+    checkedAt: results.timestamp,
+    axe: results.testEngine.version,
+    rules: 'axe defaults + target-size',
+    findings,
+    needsReview: results.incomplete.map((item) => ({ rule: item.id, impact: item.impact, nodes: item.nodes.length })),
+  };
+  await fs.mkdir(A11Y_DIR, { recursive: true });
+  await fs.writeFile(a11yReportFile(label), `${JSON.stringify(report, null, 2)}\n`);
+  const blocking = blockingFindings(report);
+  if (blocking.length > 0 && a11yGate()) throw new Error(describeFindings(label, report.url, blocking));
+  return report;
+}
+
+/**
+ * Where a node sits, in words a developer can search for: the label it is
+ * inside, else the label beside its control (an icon next to its field), else
+ * a test id.
+ */
+async function nearestName(page, target) {
+  // Inside a frame or shadow root the selector does not resolve from the top document.
+  if (target.length !== 1 || typeof target[0] !== 'string') return null;
+  const [selector] = target;
+  return page.evaluate((sel) => {
+    let node;
+    try {
+      node = document.querySelector(sel);
+    } catch {
+      return null;
+    }
+    if (!node) return null;
+    const labelled = node.closest('[aria-label]');
+    if (labelled) return `in "${labelled.getAttribute('aria-label')}"`;
+    // An unlabelled control is named by the field or control beside it.
+    const control = node.closest('button, [role="button"], [tabindex="0"]');
+    for (let up = control?.parentElement, depth = 0; up && depth < 3; up = up.parentElement, depth++) {
+      const near = up.querySelector('[aria-label]');
+      if (near) return `near "${near.getAttribute('aria-label')}"`;
+    }
+    const tested = node.closest('[data-testid]');
+    return tested ? `testid "${tested.getAttribute('data-testid')}"` : null;
+  }, selector).catch(() => null);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  back, byLabel, byText, DEMO, fill, gatewayMessages, getStarted, logIn, openApp, openFromMenu as openMenuEntry, press,
+  back, byLabel, byText, checkA11y, DEMO, fill, gatewayMessages, getStarted, logIn, openApp, openFromMenu as openMenuEntry, press,
   settledScreenshot as screenshot, shown, waitForText,
 } from './harness.mjs';
 
@@ -45,6 +45,7 @@ test('raise a ticket, then the help, privacy and about pages', async () => {
 
   await openFromMenu(page, 'Customer Service', 'Contact Us');
   await screenshot(page, 'support-1-customer-service');
+  await checkA11y(page, 'support-customer-service');
   await press(page, 'Raise Ticket');
   await waitForText(page, 'Please fill in all fields');
 
@@ -78,6 +79,7 @@ test('raise a ticket, then the help, privacy and about pages', async () => {
   await waitForText(page, 'To list your property, go to the "List Property" section in the app and follow the instructions.');
   await waitForText(page, 'You can update your account information in the "Profile" section of the app.');
   await screenshot(page, 'support-4-help');
+  await checkA11y(page, 'support-help');
   assert.deepEqual(await opened(), [
     'https://wa.me/919876543210?text=Hello%2C+I+need+help+with...',
     'https://kestova.in/knowledge-base',
@@ -89,11 +91,13 @@ test('raise a ticket, then the help, privacy and about pages', async () => {
   await waitForText(page, 'Information We Collect');
   await waitForText(page, 'If you have any questions or concerns about our privacy policy, please contact us at privacy@kestova.in.');
   await screenshot(page, 'support-5-privacy');
+  await checkA11y(page, 'support-privacy');
   await back(page);
 
   await openFromMenu(page, 'About Us', 'Version 1.0.0');
   await waitForText(page, 'Our Mission');
   await screenshot(page, 'support-6-about');
+  await checkA11y(page, 'support-about');
   const logo = shown(page.locator('img[src$="/media/images/about-logo.png"]'));
   await logo.waitFor();
   assert.ok(await logo.evaluate((img) => img.complete && img.naturalWidth > 0), 'the about logo did not load');

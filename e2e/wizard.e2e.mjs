@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import {
-  api, apiUrl, byLabel, byRole, DEMO, gatewayMessages, getStarted, logIn, openApp, settledScreenshot as screenshot, waitForText,
+  api, apiUrl, byLabel, byRole, checkA11y, DEMO, gatewayMessages, getStarted, logIn, openApp, settledScreenshot as screenshot, waitForText,
 } from './harness.mjs';
 
 // Posting a listing from the demo account through the payment: the five
@@ -131,6 +131,7 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   await fill(page, 'Property Owner Email', listing.email);
   await fill(page, 'Property Owner Phone No ', listing.phone);
   await screenshot(page, 'wizard-1-basic-details');
+  await checkA11y(page, 'wizard-1-basic-details');
   await press(page, 'Next');
 
   await onScreen(page.getByText('Add Property Details', { exact: true }));
@@ -143,18 +144,21 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   await fill(page, 'Property Sell Price (₹)', listing.price);
   await fill(page, 'Property Description', listing.description);
   await screenshot(page, 'wizard-2-property-details');
+  await checkA11y(page, 'wizard-2-property-details');
   await press(page, 'Next');
 
   await onScreen(page.getByText('Upload Property Images & Video', { exact: true }));
   await pickFiles(page, 'Upload Property Images', fixtures.images);
   await pickFiles(page, 'Upload Property Video', [fixtures.video]);
   await screenshot(page, 'wizard-3-media');
+  await checkA11y(page, 'wizard-3-media');
   const upload = page.waitForResponse((r) => r.url().includes('/api/v1/upload/file-upload'));
   await press(page, 'Next');
   assert.equal((await upload).status(), 200);
 
   await onScreen(page.getByText('Preview Your Listing', { exact: true }), 30000);
   await screenshot(page, 'wizard-4-preview');
+  await checkA11y(page, 'wizard-4-preview');
   await press(page, 'Save Listing');
   await waitForText(page, 'Property added successfully! Wait for approval from admin.');
   const added = await waitForMessage('addlisting', `91${listing.phone}`);
@@ -164,6 +168,7 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   const payNow = await onScreen(byRole(page, 'button', 'Pay Now'));
   assert.equal(await payNow.isDisabled(), true, '"Pay Now" is disabled until a plan is chosen');
   await screenshot(page, 'wizard-5-plans');
+  await checkA11y(page, 'wizard-5-plans');
   // Measured once the page has slid in.
   const headingX = (await planHeading.boundingBox()).x;
   await (await onScreen(page.getByRole('radio', { name: /Standard Plan/ }))).click();
@@ -185,6 +190,7 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   await dialog.getByText('Payment for Standard Plan', { exact: true }).waitFor();
   await dialog.getByText(`Phone: ${listing.phone}`, { exact: true }).waitFor();
   await screenshot(page, 'wizard-6-test-checkout');
+  await checkA11y(page, 'wizard-checkout-dialog');
   assert.equal((await planHeading.boundingBox()).x, headingX, 'page 5 does not shift sideways');
   await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
 
@@ -192,6 +198,7 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   const paymentId = (await proof.textContent()).replace('Payment Successful! Your transaction ID is ', '');
   await waitForText(page, 'Subscription updated successfully');
   await screenshot(page, 'wizard-7-success');
+  await checkA11y(page, 'wizard-success');
 
   const paid = await waitForMessage('paymetnconfirmation', `91${listing.phone}`);
   assert.deepEqual([paid.field_1, paid.field_2], [listing.owner, 'Standard Plan']);

@@ -58,11 +58,16 @@ export function revokeOtherTokens(db: DB, userId: string, keep: string): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, tokenHash(keep));
 }
 
+/**
+ * The bearer token of a request, or null when there is none. A logged-out app
+ * sends "Bearer " with nothing after it: that, or only blanks, is no token.
+ */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const match = /^Bearer (.+)$/i.exec(header.trim());
-  return match ? match[1].trim() : null;
+  const match = /^Bearer(?:\s+(.*))?$/is.exec(header.trim());
+  const token = match?.[1]?.trim() ?? '';
+  return token === '' ? null : token;
 }
 
 export interface Caller {
@@ -84,6 +89,14 @@ export function requireCaller(db: DB, request: FastifyRequest): Caller {
     throw new HttpError(401, 'Your session has expired. Please log in again.');
   }
   return { userId: row.user_id, token };
+}
+
+/**
+ * The caller of a request that may come without a login: null when it carries
+ * no token; a token it does carry must be valid, as anywhere else.
+ */
+export function optionalCaller(db: DB, request: FastifyRequest): Caller | null {
+  return bearerToken(request) === null ? null : requireCaller(db, request);
 }
 
 /** The caller, who must be the user the request names. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth';
+import { optionalCaller, requireCaller } from '../auth';
 import type { Context } from '../context';
 import { insertProperty, type DB, type ListingInput } from '../db';
 import { HttpError } from '../http_error';
@@ -110,11 +110,12 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void
     return rows.map(propertyJson);
   });
 
+  // An approved listing is public, as in the feed; one waiting for approval is its owner's only,
+  // and to anybody else it is not there at all.
   app.get<{ Params: { propertyId: string } }>('/api/v1/property/:propertyId', async (request) => {
-    const caller = requireCaller(db, request);
+    const caller = optionalCaller(db, request);
     const row = byId.get(request.params.propertyId) as PropertyRow | undefined;
-    // A listing waiting for approval is visible to its owner only.
-    if (!row || (row.approved !== 1 && row.user_id !== caller.userId)) throw new HttpError(404, 'Property not found');
+    if (!row || (row.approved !== 1 && (caller === null || row.user_id !== caller.userId))) throw new HttpError(404, 'Property not found');
     return propertyJson(row);
   });
 

@@ -104,10 +104,23 @@ describe('the property object', () => {
     assert.equal(noVideo.video, null);
   });
 
-  test('GET by id needs a token and answers 404 for an unknown id', async () => {
+  test('GET by id: an approved listing is public; one waiting for approval is there for its owner only', async () => {
     const id = await createListing(server, owner);
-    assert.equal((await call(server.app, 'GET', `/api/v1/property/${id}`)).statusCode, 401);
-    assert.equal((await call(server.app, 'GET', '/api/v1/property/ffffffffffffffffffffffff', undefined, { token: owner.token })).statusCode, 404);
+    const pending = await createListing(server, owner, {}, false);
+    const read = (listing: string, token?: string) => call(server.app, 'GET', `/api/v1/property/${listing}`, undefined, { token });
+    const anonymous = await read(id);
+    assert.equal(anonymous.statusCode, 200);
+    assert.equal(anonymous.json()._id, id);
+    assert.equal(anonymous.body, (await read(id, visitor.token)).body);
+    const missing = await read('ffffffffffffffffffffffff', owner.token);
+    assert.equal(missing.statusCode, 404);
+    for (const token of [undefined, visitor.token]) {
+      const hidden = await read(pending, token);
+      assert.deepEqual([hidden.statusCode, hidden.json()], [404, missing.json()]);
+    }
+    assert.equal((await read(pending, owner.token)).statusCode, 200);
+    // A token that is sent must still be a valid one.
+    assert.equal((await read(id, 'made-up-token')).statusCode, 401);
   });
 });
 

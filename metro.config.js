@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { readSettings } = require('./config/settings');
+const { prepareIconFont } = require('./scripts/icon_font');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,11 +20,25 @@ config.cacheVersion = `kestova-settings-${settingsKey(process.env)}`;
 // The @expo/vector-icons index brings every icon family and its font into the
 // build; the app's bare imports of it get a module with only the families used.
 const ICONS = path.join(__dirname, 'scripts', 'metro', 'vector_icons.js');
+
+// MaterialCommunityIcons cut down to the icons the code draws (ours and
+// react-native-paper's), made afresh whenever that set changes. A name the
+// font lacks stops the build here, with where it is used.
+const iconFont = prepareIconFont(__dirname);
+// Paper asks for the deep import itself (its MaterialCommunityIcon.tsx), and
+// for react-native-vector-icons' one, which Expo aliases to the full set.
+const FULL_ICON_SET = new Set(
+  ['@expo/vector-icons/MaterialCommunityIcons', '@expo/vector-icons/build/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']
+    .flatMap((name) => [name, `${name}.js`]),
+);
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: ICONS };
   }
+  if (FULL_ICON_SET.has(moduleName)) moduleName = iconFont.module;
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

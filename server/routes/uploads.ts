@@ -30,6 +30,18 @@ function byteLimit(limit: number, label: string): Transform {
   });
 }
 
+export const UNREADABLE_UPLOAD = 'The upload was cut off or its multipart boundary does not match its Content-Type; nothing was stored. Please try again.';
+
+/**
+ * A failure while reading the multipart body: a body that ends early or never
+ * meets its boundary is the client's fault, a 400, not a server error. The
+ * parser's own refusals (too large, too many parts) keep their status.
+ */
+function unreadableBody(error: unknown): unknown {
+  if (error instanceof HttpError || typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number') return error;
+  return new HttpError(400, UNREADABLE_UPLOAD);
+}
+
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, dataDir } = ctx;
   const ownerOf = db.prepare('SELECT owner_id FROM media WHERE kind = ? AND name = ?');
@@ -50,7 +62,15 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data upload');
     const staged: Staged[] = [];
     try {
-      for await (const part of request.parts()) {
+      // An empty body is an empty form, boundary or not: there is nothing in it to misread.
+      const empty = request.headers['content-length'] === '0';
+      const parts = request.parts()[Symbol.asyncIterator]();
+      while (!empty) {
+        const next = await parts.next().catch((error: unknown) => {
+          throw unreadableBody(error);
+        });
+        if (next.done) break;
+        const part = next.value;
         if (part.type !== 'file') continue;
         const kind: MediaKind | null = part.fieldname === 'video' ? 'video' : part.fieldname === 'images' ? 'images' : null;
         if (!kind) throw new HttpError(400, `Unexpected upload part "${part.fieldname}"; send "images" and "video"`);
@@ -65,9 +85,17 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         const entry: Staged = { kind, name, tmp, size: 0 };
         staged.push(entry);
         const limit = kind === 'video' ? ctx.limits.video : ctx.limits.image;
+        let bodyError: unknown = null;
+        part.file.once('error', (error: unknown) => {
+          bodyError = error;
+        });
         const out = fs.createWriteStream(tmp);
         try {
           await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image'), out);
+        } catch (error) {
+          // The body's own failure is the client's; the file's (a full disk) is ours.
+          // (It may have failed before this part was handed over: then it is only on `errored`.)
+          throw error === bodyError || error === part.file.errored ? unreadableBody(error) : error;
         } finally {
           // A refused stream may still be opening its file; wait, or the clean-up
           // below could run first and leave the file behind.
@@ -76,7 +104,6 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         if (part.file.truncated) throw new HttpError(413, 'File is too large');
         entry.size = fs.statSync(tmp).size;
       }
-      if (staged.length === 0) throw new HttpError(400, 'No files uploaded');
       // Everything arrived and passed: only now do the files take their names.
       db.transaction(() => {
         const targets = staged.map((s) => {
@@ -94,8 +121,9 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     } finally {
       for (const s of staged) fs.rmSync(s.tmp, { force: true });
     }
+    // An upload of nothing is what the wizard sends when nothing was picked: it succeeds and stores nothing.
     return {
-      message: 'Files uploaded successfully',
+      message: staged.length > 0 ? 'Files uploaded successfully' : 'No files were sent; nothing was stored',
       images: staged.filter((s) => s.kind === 'images').map((s) => s.name),
       video: staged.find((s) => s.kind === 'video')?.name ?? null,
     };

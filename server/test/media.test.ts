@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { call, signUp, startServer, storedFiles, upload, type TestServer, type TestUser } from './helpers';
+import { UNREADABLE_UPLOAD } from '../routes/uploads';
+import { call, multipart, signUp, startServer, storedFiles, upload, type TestServer, type TestUser } from './helpers';
 
 let server: TestServer;
 let alice: TestUser;
@@ -14,6 +16,13 @@ before(async () => {
   bob = await signUp(server.app, 'Bob');
 });
 after(() => server.close());
+
+/** The server's address on a real port, listening from the first call on. */
+async function origin(): Promise<string> {
+  const bound = server.app.server.address();
+  if (bound && typeof bound === 'object') return `http://127.0.0.1:${bound.port}`;
+  return server.app.listen({ host: '127.0.0.1', port: 0 });
+}
 
 const jpegBytes = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(n - 3, 7)]);
 
@@ -91,7 +100,7 @@ describe('upload', () => {
   }
 
   test('an oversized upload over a real connection gets its 413 reply', async () => {
-    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = await origin();
     const form = new FormData();
     form.append('images', new Blob([Buffer.alloc(200_000, 1)], { type: 'image/jpeg' }), 'huge.jpg');
     const res = await fetch(`${address}/api/v1/upload/file-upload`, {
@@ -116,7 +125,6 @@ describe('upload', () => {
     ['the built-in placeholder name', [{ field: 'images', filename: 'placeholder-profile.png', content: 'x' }], 409],
     ['an unknown part name', [{ field: 'document', filename: 'a.pdf', content: 'x' }], 400],
     ['the same name twice', [{ field: 'images', filename: 'twin.jpg', content: 'x' }, { field: 'images', filename: 'twin.jpg', content: 'y' }], 400],
-    ['no files at all', [], 400],
   ];
   for (const [label, parts, status] of otherRefusals) {
     test(`refuses ${label} with ${status}`, async () => {
@@ -125,6 +133,84 @@ describe('upload', () => {
       assert.deepEqual(await storedFiles(server.dataDir), before);
     });
   }
+
+  test('an upload with no parts, or no body at all, succeeds and stores nothing', async () => {
+    const before = await storedFiles(server.dataDir);
+    const { payload: noParts, contentType } = multipart([]);
+    const bodies: [Buffer, string][] = [[noParts, contentType], [Buffer.alloc(0), contentType], [Buffer.alloc(0), 'multipart/form-data']];
+    for (const [payload, type] of bodies) {
+      const res = await server.app.inject({
+        method: 'POST', url: '/api/v1/upload/file-upload', payload, headers: { 'content-type': type, authorization: `Bearer ${alice.token}` },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual([res.json().images, res.json().video], [[], null]);
+      assert.equal(typeof res.json().message, 'string');
+    }
+    assert.deepEqual(await storedFiles(server.dataDir), before);
+  });
+
+  // Bodies as a phone that lost its connection, or a broken client, sends them.
+  const two = () => multipart([
+    { field: 'images', filename: 'first-of-two.jpg', content: jpegBytes(1500) },
+    { field: 'images', filename: 'second-of-two.jpg', content: jpegBytes(1500) },
+  ]);
+  const broken: [string, () => { payload: Buffer; contentType: string }][] = [
+    ['ends in the middle of a file', () => {
+      const { payload, contentType } = two();
+      return { payload: payload.subarray(0, Math.floor(payload.length * 0.7)), contentType };
+    }],
+    ['ends after a whole file, before the next part', () => {
+      const { payload, contentType } = two();
+      const second = payload.indexOf('second-of-two');
+      return { payload: payload.subarray(0, payload.lastIndexOf('\r\n--', second)), contentType };
+    }],
+    ['ends inside a part header', () => {
+      const { payload, contentType } = two();
+      return { payload: payload.subarray(0, payload.indexOf('second-of-two') + 4), contentType };
+    }],
+    ['ends before its closing boundary', () => {
+      const { payload, contentType } = two();
+      return { payload: payload.subarray(0, payload.lastIndexOf('--') - 40), contentType };
+    }],
+    ['has a boundary other than its header names', () => ({ payload: two().payload, contentType: 'multipart/form-data; boundary=not-the-one' })],
+    ['has no boundary in its header', () => ({ payload: two().payload, contentType: 'multipart/form-data' })],
+  ];
+  for (const [label, body] of broken) {
+    test(`an upload that ${label} is a 400 with a message and leaves no file behind`, async () => {
+      const before = await storedFiles(server.dataDir);
+      const { payload, contentType } = body();
+      const res = await server.app.inject({
+        method: 'POST', url: '/api/v1/upload/file-upload', payload, headers: { 'content-type': contentType, authorization: `Bearer ${alice.token}` },
+      });
+      assert.equal(res.statusCode, 400, res.body);
+      assert.equal(res.json().message, UNREADABLE_UPLOAD);
+      assert.deepEqual(await storedFiles(server.dataDir), before);
+      assert.equal((await call(server.app, 'GET', '/media/images/first-of-two.jpg')).statusCode, 404);
+    });
+  }
+
+  test('a connection lost in the middle of an upload leaves no file behind', async () => {
+    const before = await storedFiles(server.dataDir);
+    const address = new URL(await origin());
+    const { payload, contentType } = multipart([{ field: 'images', filename: 'lost.jpg', content: jpegBytes(4000) }]);
+    const socket = net.connect(Number(address.port), address.hostname);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(`POST /api/v1/upload/file-upload HTTP/1.1\r\nHost: ${address.host}\r\nAuthorization: Bearer ${alice.token}\r\n`
+      + `Content-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`);
+    socket.write(payload.subarray(0, 2500));
+    // Wait until the server has begun writing the file, then drop the line.
+    const until = async (check: (files: string[]) => boolean) => {
+      for (let i = 0; i < 200; i++) {
+        const files = await storedFiles(server.dataDir);
+        if (check(files)) return files;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return storedFiles(server.dataDir);
+    };
+    assert.ok((await until((files) => files.some((f) => f.startsWith('tmp/')))).some((f) => f.startsWith('tmp/')), 'the upload was being written');
+    socket.destroy();
+    assert.deepEqual(await until((files) => files.join() === before.join()), before);
+  });
 
   test('a JSON body instead of a form is refused', async () => {
     const res = await call(server.app, 'POST', '/api/v1/upload/file-upload', { images: [] }, { token: alice.token });

@@ -116,9 +116,12 @@ describe('side menu', () => {
     fireEvent.press(screen.getByText('Manage Profile'));
     await settle();
     expect(screen.getByText('Welcome! Asha')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Profile')).toBeSelected();
+    // The frame beneath the open menu is out of reach of assistive technology.
+    expect(screen.queryByLabelText('Profile')).toBeNull();
+    expect(screen.getByLabelText('Profile', { includeHiddenElements: true })).toBeSelected();
     fireEvent.press(screen.getByLabelText('Close menu'));
     expect(screen.queryByText('Manage Profile')).toBeNull();
+    expect(screen.getByLabelText('Profile')).toBeSelected();
   });
 
   test.each([

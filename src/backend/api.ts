@@ -27,6 +27,8 @@ export const SUCCESS = {
   getSentEnquiries: 200,
   getReceivedEnquiries: 200,
   createSupportTicket: 200,
+  payTestCheckout: 200,
+  reverseGeocode: 200,
 } as const;
 
 /** A number that must go out with a fractional part: 500 -> 500.0. */
@@ -180,6 +182,13 @@ export async function payTestCheckout(orderId: string, outcome: 'success' | 'fai
   return send({
     method: 'POST', path: '/dev/checkout/pay', headers: 'J',
     json: jsonObject([['order_id', orderId], ['outcome', outcome]]),
+  });
+}
+
+/** The development backend's address look-up, for browsers, which have none of their own. */
+export async function reverseGeocode(latitude: number, longitude: number): Promise<Reply> {
+  return send({
+    method: 'GET', path: `/dev/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`, headers: 'none',
   });
 }
 

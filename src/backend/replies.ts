@@ -3,6 +3,7 @@
 // page shows after "Error: ". Pages never parse JSON themselves.
 import { Enquiry, Property } from './records';
 import { AppException } from './errors';
+import type { Placemark } from '../platform/ports';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -125,6 +126,23 @@ export function decodePaymentRefusal(body: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The address look-up's places; a missing part is the empty text. */
+export function decodePlaces(body: string): Placemark[] {
+  const json = parseJson(body, 'The address reply');
+  if (!Array.isArray(json)) throw new Error('The address reply is not a JSON array');
+  const part = (place: JsonObject, member: string) => (typeof place[member] === 'string' ? (place[member] as string) : '');
+  return json.map((item: unknown) => {
+    const place = (typeof item === 'object' && item !== null ? item : {}) as JsonObject;
+    return {
+      street: part(place, 'street'),
+      subLocality: part(place, 'subLocality'),
+      locality: part(place, 'locality'),
+      administrativeArea: part(place, 'region'),
+      postalCode: part(place, 'postalCode'),
+    };
+  });
 }
 
 /** The "message" text of a reply that must carry one (a deletion's answer). */

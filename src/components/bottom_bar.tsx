@@ -1,13 +1,14 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './theme';
+import { DecorativeIcon } from './decorative_icon';
+import type { IconName } from './option_row';
+import { colors, radius, space, type } from './theme';
 
 export interface TabItem {
   label: string;
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
 }
 
 interface BottomBarProps {
@@ -19,14 +20,57 @@ interface BottomBarProps {
 
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 58;
+const TAB_ICON = 24;
+const TIP_MS = 1500;
+const TIP_WIDTH = 112;
 /**
  * How far the bar and the raised add button reach up from the gesture bar.
  * The message bar adds the bottom inset itself, so this leaves it out.
  */
 export const BOTTOM_BAR_CLEARANCE = BAR_HEIGHT + FAB_SIZE / 2;
-const NOTCH = FAB_SIZE + 12;
+const NOTCH = FAB_SIZE + space.m;
 
-/** Dark-blue tab bar with the add button docked in a notch in its middle. */
+/**
+ * The add button with its tooltip: on a long press, and while a pointer
+ * hovers it. The hover area is not a control of its own, so the keyboard
+ * reaches the button alone.
+ */
+function AddButton({ onAdd }: { onAdd(): void }) {
+  const [tip, setTip] = useState<'none' | 'hover' | 'press'>('none');
+  useEffect(() => {
+    if (tip !== 'press') return;
+    const timer = setTimeout(() => setTip('none'), TIP_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
+  return (
+    <Pressable
+      focusable={false}
+      accessible={false}
+      onHoverIn={() => setTip('hover')}
+      onHoverOut={() => setTip('none')}
+      style={styles.addArea}
+    >
+      {tip !== 'none' ? (
+        <View style={styles.tip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.tipText} numberOfLines={1}>
+            Add Property
+          </Text>
+        </View>
+      ) : null}
+      <FAB
+        icon="plus"
+        color={colors.white}
+        style={styles.fab}
+        customSize={FAB_SIZE}
+        accessibilityLabel="Add Property"
+        onPress={onAdd}
+        onLongPress={() => setTip('press')}
+      />
+    </Pressable>
+  );
+}
+
+/** Dark-blue tab bar with the add button docked in a notch in its middle: the frame's navigation landmark. */
 export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) {
   const half = Math.ceil(items.length / 2);
   // Edge-to-edge draws under the gesture bar: the bar's colour runs on beneath it, the tabs stay above.
@@ -37,36 +81,27 @@ export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) 
     return (
       <Pressable
         key={item.label}
-        accessibilityRole="tab"
-        accessibilityLabel={item.label}
-        accessibilityState={{ selected: active }}
+        role="tab"
+        aria-label={item.label}
+        aria-selected={active}
         onPress={() => onSelect(index)}
         style={styles.item}
       >
-        <MaterialCommunityIcons name={item.icon} size={24} color={tint} />
+        <DecorativeIcon name={item.icon} size={TAB_ICON} color={tint} />
         <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
       </Pressable>
     );
   };
   return (
-    <View style={{ height: BAR_HEIGHT + bottom }}>
-      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="bottom-bar">
+    <View style={{ height: BAR_HEIGHT + bottom }} role="navigation" aria-label="Main">
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} role="tablist" testID="bottom-bar">
         {items.slice(0, half).map((item, i) => renderItem(item, i))}
         <View style={styles.gap} />
         {items.slice(half).map((item, i) => renderItem(item, i + half))}
       </View>
       <View pointerEvents="box-none" style={styles.dock}>
         <View style={styles.notch} />
-        <Tooltip title="Add Property">
-          <FAB
-            icon="plus"
-            color={colors.white}
-            style={styles.fab}
-            customSize={FAB_SIZE}
-            accessibilityLabel="Add Property"
-            onPress={onAdd}
-          />
-        </Tooltip>
+        <AddButton onAdd={onAdd} />
       </View>
     </View>
   );
@@ -78,9 +113,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
-  label: { fontSize: 12, marginTop: 2 },
-  gap: { width: NOTCH + 8 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: space.xs },
+  label: { fontSize: type.caption, marginTop: space.xxs },
+  gap: { width: NOTCH + space.s },
   dock: {
     position: 'absolute',
     top: -FAB_SIZE / 2,
@@ -96,5 +131,16 @@ const styles = StyleSheet.create({
     borderRadius: NOTCH / 2,
     backgroundColor: colors.background,
   },
+  addArea: { alignItems: 'center' },
   fab: { backgroundColor: colors.orange, borderRadius: FAB_SIZE / 2 },
+  tip: {
+    position: 'absolute',
+    bottom: FAB_SIZE + space.s,
+    width: TIP_WIDTH,
+    backgroundColor: colors.plain,
+    borderRadius: radius.s,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+  },
+  tipText: { color: colors.white, fontSize: type.caption, textAlign: 'center' },
 });

@@ -1,7 +1,5 @@
 import { defaultSettings } from '../../config/settings';
-import { payTestCheckout } from '../backend/api';
-import { failureText } from '../backend/errors';
-import { decodePaymentRefusal, decodeTestPayment } from '../backend/replies';
+import { devBackend } from './dev_backend';
 import { hideTestCheckout, showTestCheckout, type TestCheckoutRequest } from './checkout_dialog';
 import type { CheckoutHandlers, CheckoutHandle, CheckoutPort } from './ports';
 
@@ -25,19 +23,13 @@ function testCheckout(options: Record<string, unknown>, deliver: () => CheckoutH
     email: String(prefill.email ?? ''),
     async pay() {
       try {
-        const reply = await payTestCheckout(orderId, 'success');
-        if (reply.status !== 200) {
-          hideTestCheckout(request);
-          // Without a description the body itself says what went wrong.
-          deliver()?.onError(PAYMENT_FAILED, decodePaymentRefusal(reply.bodyText) ?? reply.bodyText);
-          return;
-        }
-        const paid = decodeTestPayment(reply.bodyText);
+        const paid = await devBackend().payTestOrder(orderId);
         hideTestCheckout(request);
-        deliver()?.onSuccess(paid.paymentId, { orderId: paid.orderId, signature: paid.signature });
+        if (paid.kind === 'refused') deliver()?.onError(PAYMENT_FAILED, paid.reason);
+        else deliver()?.onSuccess(paid.paymentId, { orderId: paid.orderId, signature: paid.signature });
       } catch (error) {
         hideTestCheckout(request);
-        deliver()?.onError(NETWORK_ERROR, failureText(error));
+        deliver()?.onError(NETWORK_ERROR, error instanceof Error ? error.message : String(error));
       }
     },
     fail() {

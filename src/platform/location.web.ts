@@ -1,4 +1,4 @@
-import { AppConfig } from '../backend/app_config';
+import { devBackend } from './dev_backend';
 import type { GeocoderPort, LocationPort, PermissionAnswer } from './ports';
 
 function geolocation(): Geolocation | null {
@@ -43,27 +43,7 @@ export const location: LocationPort = {
   },
 };
 
-interface ReversePlace {
-  street?: string;
-  subLocality?: string;
-  locality?: string;
-  region?: string;
-  postalCode?: string;
-}
-
 /** Browsers have no address look-up; the development backend answers from a table of towns. */
 export const geocoder: GeocoderPort = {
-  async placemarksAt(latitude, longitude) {
-    const url = `${AppConfig.apiBaseUrl}/dev/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`;
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Address look-up failed (${response.status})`);
-    const places = (await response.json()) as ReversePlace[];
-    return places.map((p) => ({
-      street: p.street ?? '',
-      subLocality: p.subLocality ?? '',
-      locality: p.locality ?? '',
-      administrativeArea: p.region ?? '',
-      postalCode: p.postalCode ?? '',
-    }));
-  },
+  placemarksAt: (latitude, longitude) => devBackend().placesAt(latitude, longitude),
 };

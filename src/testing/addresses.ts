@@ -9,6 +9,9 @@ export const API = `${AppConfig.apiBaseUrl}/api/v1`;
 /** An address under the REST base: api('/user/me'). */
 export const api = (path: string): string => `${API}${path}`;
 
+/** An address of the development backend's own stand-ins: dev('/checkout/pay'). */
+export const dev = (path: string): string => `${AppConfig.apiBaseUrl}/dev${path}`;
+
 /** A stored media file's address: media('images/a.jpg'). */
 export const media = (name: string): string => `${AppConfig.mediaBaseUrl}${name}`;
 

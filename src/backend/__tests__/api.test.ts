@@ -179,6 +179,17 @@ const cases: Case[] = [
     method: 'POST', path: '/api/v1/support/tickets/', headers: [J],
     body: '{"name":"Ravi","email":"r@x.in","phone":"98765","issue":"Line 1\\nLine \\"2\\""}',
   },
+  // The development backend's stand-ins for what a browser lacks.
+  {
+    label: 'test checkout payment', name: 'payTestCheckout', success: 200,
+    call: () => api.payTestCheckout('order_Q1', 'success'),
+    method: 'POST', path: '/dev/checkout/pay', headers: [J], body: '{"order_id":"order_Q1","outcome":"success"}',
+  },
+  {
+    label: 'address look-up', name: 'reverseGeocode', success: 200,
+    call: () => api.reverseGeocode(18.5204, -73.8567),
+    method: 'GET', path: '/dev/reverse?lat=18.5204&lon=-73.8567', headers: [],
+  },
 ];
 
 let ports: TestPorts;

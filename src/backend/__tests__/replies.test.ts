@@ -3,6 +3,7 @@ import {
   decodeLogin,
   decodeMessage,
   decodeObject,
+  decodePlaces,
   decodeProfile,
   decodeProperty,
   decodePropertyList,
@@ -126,5 +127,21 @@ describe('listings and enquiries', () => {
     ['enquiries that are not JSON', () => decodeEnquiryList(''), 'The reply is not JSON'],
   ])('%s fails', (_name, decode, text) => {
     expect(decode).toThrow(new Error(text));
+  });
+});
+
+describe('address look-up', () => {
+  test('a missing or non-text part is the empty text; the region is the administrative area', () => {
+    expect(decodePlaces('[{"street":"FC Road","locality":"Pune","region":"Maharashtra","postalCode":411005},{}]')).toEqual([
+      { street: 'FC Road', subLocality: '', locality: 'Pune', administrativeArea: 'Maharashtra', postalCode: '' },
+      { street: '', subLocality: '', locality: '', administrativeArea: '', postalCode: '' },
+    ]);
+  });
+
+  test.each([
+    ['an object', '{"locality":"Pune"}', 'The address reply is not a JSON array'],
+    ['not JSON', '<html>', 'The address reply is not JSON'],
+  ])('a reply that is %s fails', (_name, body, text) => {
+    expect(() => decodePlaces(body)).toThrow(new Error(text));
   });
 });

@@ -1,12 +1,15 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { devBackendRequests } from '../../backend/dev_backend';
+import { dev } from '../../testing/addresses';
 import { FakeBackend } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
 import { checkout } from '../checkout.web';
+import { setDevBackend } from '../dev_backend';
 import type { CheckoutHandlers } from '../ports';
 
-const PAY = 'http://127.0.0.1:8787/dev/checkout/pay';
+const PAY = dev('/checkout/pay');
 const OPTIONS = {
   key: 'rzp_test_KestovaDev0001',
   amount: 29900,
@@ -19,8 +22,13 @@ const OPTIONS = {
 let backend: FakeBackend;
 beforeEach(() => {
   backend = new FakeBackend();
+  // As start-up hands it over in the web build.
+  setDevBackend(devBackendRequests);
 });
-afterEach(() => backend.close());
+afterEach(() => {
+  backend.close();
+  setDevBackend(null);
+});
 
 function recorder() {
   const events: unknown[][] = [];

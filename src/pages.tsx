@@ -1,0 +1,21 @@
+// Every page of the root stack. A phone build keeps them in its one bundle;
+// the web build loads them on demand instead (pages.web.tsx).
+export { MyHomePage } from './main_frame';
+export { AboutScreen } from './screens/about_screen';
+export { PropertyListingForm } from './screens/add_property_screen';
+export { ChangePasswordScreen } from './screens/change_password_screen';
+export { CustomerServiceScreen } from './screens/customer_service_screen';
+export { EditProfileScreen } from './screens/edit_profile_screen';
+export { EnquiryScreen } from './screens/enquiry_form_screen';
+export { EnquiryHistoryScreen } from './screens/enquiry_screen';
+export { HelpSupportScreen } from './screens/help_support_screen';
+export { LoginScreen } from './screens/login_screen';
+export { MyListingsScreen } from './screens/my_listings_screen';
+export { SubscriptionScreen } from './screens/my_subscription';
+export { PrivacyPolicyScreen } from './screens/privacy_screen';
+export { PropertyDetailsScreen } from './screens/property_details_screen';
+export { ResultsScreen } from './screens/results_screen';
+export { SearchScreenAppbar } from './screens/search_screen';
+export { SignupScreen } from './screens/signup_screen';
+export { SuccessScreen } from './screens/success_screen';
+export { WelcomeScreen } from './screens/welcome_screen';

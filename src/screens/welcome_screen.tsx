@@ -1,0 +1,52 @@
+import React from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { Button } from '../components/button';
+import { colors, radius, space, type } from '../components/theme';
+import { useRootNavigation } from '../navigation';
+
+/** The first page of a user without a stored login; it leads only to the login page. */
+export function WelcomeScreen() {
+  const navigation = useRootNavigation();
+  return (
+    <ImageBackground source={require('../../assets/bg.jpg')} resizeMode="cover" style={styles.fill}>
+      <View style={styles.tint}>
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Kestova Property logo"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome to Kestova Properties!
+        </Text>
+        <Button
+          label="Get Started"
+          accessibilityLabel="Get Started"
+          style={styles.getStarted}
+          labelStyle={styles.getStartedLabel}
+          onPress={() => navigation.replace('Login')}
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const LOGO_SIZE = 100;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tint: {
+    flex: 1,
+    backgroundColor: colors.brandShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+  },
+  logo: { height: LOGO_SIZE, width: LOGO_SIZE, marginBottom: space.xl },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: type.heading, textAlign: 'center', marginBottom: space.xxl },
+  getStarted: { borderRadius: radius.pill, paddingHorizontal: space.l },
+  getStartedLabel: { fontSize: type.title, paddingVertical: space.xs },
+});

@@ -12,9 +12,8 @@ const SEARCH_COLUMNS = [
   'city', 'locality', 'address', 'state', 'pincode', 'listing_type', 'property_kind', 'property_type', 'description',
 ];
 
-function likePattern(query: string): string {
-  return `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+/** Longest search text, in characters, that goes through the index. */
+export const MAX_INDEXED_QUERY = 64;
 
 /** Approved listings whose searchable texts contain the query, newest first. */
 export function searchListings(db: DB, query: string, mode: 'index' | 'scan'): PropertyRow[] {
@@ -32,18 +31,24 @@ function searchQuery(query: string, mode: 'index' | 'scan', columns: '*' | 'json
   if (query === '') {
     return { sql: `SELECT ${columns} FROM properties WHERE approved = 1 ORDER BY seq DESC`, params: {} };
   }
-  // Trigrams cannot find anything shorter than three characters; those take the scan.
-  if (mode === 'index' && [...query].length >= 3) {
+  // The index takes the text as one quoted phrase, so no character in it is an operator. Trigrams
+  // cannot find anything shorter than three characters; the query text ends at a NUL (its string
+  // would be cut open); and a long phrase of common trigrams takes the index seconds where the scan
+  // takes milliseconds (server/bench/search.bench.ts). Those take the scan.
+  const length = [...query].length;
+  if (mode === 'index' && length >= 3 && length <= MAX_INDEXED_QUERY && !query.includes('\0')) {
     return {
       sql: `SELECT p.${columns} FROM properties_fts f JOIN properties p ON p.seq = f.rowid
         WHERE properties_fts MATCH @phrase AND p.approved = 1 ORDER BY p.seq DESC`,
       params: { phrase: `"${query.replace(/"/g, '""')}"` },
     };
   }
-  const where = SEARCH_COLUMNS.map((c) => `coalesce(${c}, '') LIKE @q ESCAPE '\\'`).join(' OR ');
+  // instr compares the whole text byte for byte, NULs included, and has no wildcards; lower() folds
+  // ASCII letters only, as LIKE would.
+  const where = SEARCH_COLUMNS.map((c) => `instr(lower(coalesce(${c}, '')), lower(@q)) > 0`).join(' OR ');
   return {
     sql: `SELECT ${columns} FROM properties WHERE approved = 1 AND (${where}) ORDER BY seq DESC`,
-    params: { q: likePattern(query) },
+    params: { q: query },
   };
 }
 
@@ -99,7 +104,6 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: Context): void
   app.get<{ Querystring: { query?: unknown } }>('/api/v1/property/search', { config: { compress: false } }, async (request, reply) => {
     const query = request.query.query ?? '';
     if (typeof query !== 'string') throw new HttpError(400, 'Send one "query" value');
-    if (query.length > 200) throw new HttpError(400, 'Search text is too long');
     if (ctx.perRowReplies) return searchListings(db, query, ctx.search).map(propertyJson);
     return sendCached(request, reply, replies.search(query, () => searchListingTexts(db, query, ctx.search)));
   });

@@ -183,6 +183,91 @@ describe('search', () => {
   });
 });
 
+describe('hostile search texts are matched as plain text', () => {
+  let hostileServer: TestServer;
+  const made: Record<string, string> = {};
+
+  before(async () => {
+    hostileServer = await startServer();
+    const user = await signUp(hostileServer.app);
+    const sample: [string, Record<string, unknown>][] = [
+      ['pune', { city: 'Pune', locality: 'Baner', description: 'Quiet lane' }],
+      ['mumbai', { city: 'Mumbai', locality: 'Andheri', description: 'Sea view' }],
+      ['operators', { city: 'Nashik', locality: 'Gangapur', propertyType: 'O\'Brien "Heights"',
+        description: 'Use * and - freely: (NEAR) OR AND NOT ^ col:umn, all of it just words in a very long description' }],
+      ['nul', { city: 'Thane', locality: 'Kopri', address: 'Plot 7\u0000B, Ring Road', description: 'Corner plot' }],
+      ['surrogate', { city: 'Nagpur', locality: 'Lone \uD800 Nagar', description: 'Old house' }],
+      ['devanagari', { city: 'पुणे', locality: 'कोथरूड', description: 'सुंदर घर 🏡 with a garden' }],
+    ];
+    for (const [key, overrides] of sample) made[key] = await createListing(hostileServer, user, { state: 'Maharashtra', pincode: '400001', ...overrides });
+  });
+  after(() => hostileServer.close());
+
+  const cases: [string, string, string[]][] = [
+    ['a NUL after a text', 'abc\u0000', []],
+    ['a NUL alone', '\u0000', ['nul']],
+    ['three NULs', '\u0000\u0000\u0000', []],
+    ['a NUL inside a text', '7\u0000B', ['nul']],
+    ['a long text with a NUL', 'Plot 7\u0000B, Ring', ['nul']],
+    ['an apostrophe', "O'Brien", ['operators']],
+    ['a lone apostrophe', "'", ['operators']],
+    ['double quotes', '"Heights"', ['operators']],
+    ['a lone double quote', '"', ['operators']],
+    ['two double quotes', '""', []],
+    ['a star', '*', ['operators']],
+    ['a prefix star', 'Pun*', []],
+    ['a minus', '- freely', ['operators']],
+    ['a leading minus', '-Pune', []],
+    ['NEAR with brackets', '(NEAR)', ['operators']],
+    ['a NEAR group', 'NEAR(Pune Mumbai)', []],
+    ['an OR', 'Pune OR Mumbai', []],
+    ['an AND', 'Pune AND Baner', []],
+    ['a NOT', 'NOT Mumbai', []],
+    ['the operators as words', 'or and not', ['operators']],
+    ['a caret', '^', ['operators']],
+    ['a leading caret', '^Pune', []],
+    ['a colon', 'col:umn', ['operators']],
+    ['a column filter', 'city:Pune', []],
+    ['a column set', '{city locality}: Pune', []],
+    ['brackets', '(Pune)', []],
+    ['a lone bracket', '(', ['operators']],
+    ['a backslash', '\\', []],
+    ['a percent sign', '%', []],
+    ['different case', 'pUNE', ['pune']],
+    ['Devanagari', 'पुणे', ['devanagari']],
+    ['an emoji', '🏡', ['devanagari']],
+    ['Devanagari and an emoji', 'घर 🏡', ['devanagari']],
+    ['a text longer than the index takes', 'all of it just words in a very long description and more words', []],
+    ['a long text that is in a listing', '(NEAR) OR AND NOT ^ col:umn, all of it just words in a very long description', ['operators']],
+    ['10,000 letters', 'x'.repeat(10000), []],
+    ['10,000 characters of a common word', 'Pune '.repeat(2000), []],
+  ];
+  for (const [label, query, expected] of cases) {
+    test(`${label}: 200, finding ${expected.join(', ') || 'nothing'}, with and without the index`, async () => {
+      const res = await call(hostileServer.app, 'GET', `/api/v1/property/search?query=${encodeURIComponent(query)}`);
+      assert.equal(res.statusCode, 200, res.body.slice(0, 200));
+      const want = expected.map((k) => made[k]).sort();
+      assert.deepEqual(ids(res).sort(), want);
+      const db = hostileServer.app.kestova.db;
+      for (const mode of ['index', 'scan'] as const) {
+        assert.deepEqual(searchListings(db, query, mode).map((r) => r.id).sort(), want, mode);
+      }
+    });
+  }
+
+  test('a lone surrogate is matched as the character it is stored as', async () => {
+    const db = hostileServer.app.kestova.db;
+    for (const query of ['\uD800', 'Lone \uD800 Nagar', '\uDC00\uD800']) {
+      const want = query === '\uDC00\uD800' ? [] : [made.surrogate];
+      for (const mode of ['index', 'scan'] as const) assert.deepEqual(searchListings(db, query, mode).map((r) => r.id), want, `${mode} ${query}`);
+    }
+    // Percent-encoded as a careless client would: not valid UTF-8, yet an answer, not a failure.
+    const res = await call(hostileServer.app, 'GET', '/api/v1/property/search?query=%ED%A0%80%00');
+    assert.equal(res.statusCode, 200);
+    assert.ok(Array.isArray(res.json()));
+  });
+});
+
 describe('deleting', () => {
   test('only the owner may delete; afterwards the listing is gone everywhere', async () => {
     const id = await createListing(server, owner);

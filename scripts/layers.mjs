@@ -17,7 +17,7 @@ const LAYERS = [
   ['listing', (f) => f.startsWith('src/listing/')],
   ['page_kit', (f) => f.startsWith('src/page_kit/')],
   ['components', (f) => f.startsWith('src/components/')],
-  ['navigation', (f) => f === 'src/navigation.ts'],
+  ['navigation', (f) => f === 'src/navigation.ts' || f === 'src/linking.ts'],
   ['backend', (f) => f.startsWith('src/backend/')],
   ['platform', (f) => f.startsWith('src/platform/')],
   ['utils', (f) => f.startsWith('src/utils/')],

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button as PaperButton } from 'react-native-paper';
-import { colors, radius, space, type } from './theme';
+import { colors, radius, space, TAP_TARGET, type } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'link';
 
@@ -65,7 +65,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[variant === 'outlined' ? { borderColor: color } : null, wide ? styles.wide : null, style]}
-      contentStyle={[wide ? styles.wideContent : null, contentStyle]}
+      contentStyle={[styles.content, wide ? styles.wideContent : null, contentStyle]}
       labelStyle={[wide ? styles.wideLabel : null, labelStyle]}
     >
       {label}
@@ -75,7 +75,9 @@ export function Button({
 
 const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch', borderRadius: radius.pill, marginTop: space.s },
-  wideContent: { height: 48 },
+  // Every button is at least a finger's width high, links too.
+  content: { minHeight: TAP_TARGET },
+  wideContent: { height: TAP_TARGET },
   wideLabel: { fontSize: type.body, fontWeight: 'bold' },
-  busy: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  busy: { height: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

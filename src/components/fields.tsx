@@ -2,7 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { Button, type ButtonProps } from './button';
-import { colors } from './theme';
+import { colors, space, TAP_TARGET } from './theme';
+
+// A field's leading icon only decorates (the label names the field): not a
+// tab stop, not read out, and a tap on it falls through to the field.
+const DECORATIVE = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  pointerEvents: 'none',
+} as const;
 
 type FieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'theme'> & {
   label: string;
@@ -20,7 +31,7 @@ export function OutlinedField({ label, icon, right, style, ...rest }: FieldProps
       accessibilityLabel={label}
       outlineColor={colors.lightGrey}
       activeOutlineColor={colors.brandBlue}
-      left={icon ? <TextInput.Icon icon={icon} color={colors.grey} /> : undefined}
+      left={icon ? <TextInput.Icon icon={icon} color={colors.grey} {...DECORATIVE} /> : undefined}
       right={right}
       style={[styles.field, style]}
       {...rest}
@@ -51,8 +62,12 @@ interface PasswordFieldProps {
   shown: boolean;
   onToggleShown: () => void;
   icon?: string;
-  /** "new-password" where the user picks a password, so autofill offers to save it. */
-  purpose?: 'password' | 'new-password';
+  /**
+   * "current-password" where the user types the password the account has,
+   * "new-password" where one is picked, so autofill offers the saved one or
+   * offers to save it. "password" is the old name of "current-password".
+   */
+  purpose?: 'current-password' | 'new-password' | 'password';
   /** Names the field on the eye button where a page has several password fields. */
   eyeLabel?: string;
 }
@@ -65,9 +80,10 @@ export function PasswordField({
   shown,
   onToggleShown,
   icon,
-  purpose = 'password',
+  purpose = 'current-password',
   eyeLabel = 'password',
 }: PasswordFieldProps) {
+  const isNew = purpose === 'new-password';
   return (
     <OutlinedField
       label={label}
@@ -77,8 +93,8 @@ export function PasswordField({
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={purpose}
-      textContentType={purpose === 'new-password' ? 'newPassword' : 'password'}
+      autoComplete={isNew ? 'new-password' : 'current-password'}
+      textContentType={isNew ? 'newPassword' : 'password'}
       right={
         <TextInput.Icon
           icon={shown ? 'eye' : 'eye-off'}
@@ -86,6 +102,7 @@ export function PasswordField({
           accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${eyeLabel}`}
           forceTextInputFocus={false}
           onPress={onToggleShown}
+          style={styles.eye}
         />
       }
     />
@@ -119,7 +136,8 @@ export function MainButton({ label, onPress, color, busy, style }: Pick<ButtonPr
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: colors.white, marginBottom: 16 },
+  field: { backgroundColor: colors.white, marginBottom: space.l },
   countedField: { backgroundColor: colors.white, marginBottom: 0 },
-  counter: { textAlign: 'right', marginBottom: 8 },
+  counter: { textAlign: 'right', marginBottom: space.s },
+  eye: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },
 });

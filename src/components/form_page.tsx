@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -47,15 +47,30 @@ export function scrollNeeded(frame: Frame, fieldTop: number, fieldBottom: number
 export function FormPage({
   children,
   contentContainerStyle,
+  roomBelow = 0,
 }: {
   children: React.ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Room to keep free at the frame's foot, for something drawn over it (the
+   * message bar). When it grows, the form scrolls on by as much, so what sat
+   * at the foot (usually the main button) stays in view.
+   */
+  roomBelow?: number;
 }) {
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const [lift, setLift] = useState(0);
+  // The keyboard covers whatever sits at the screen's foot, so while it shows only its overlap counts.
+  const paddingBottom = lift > 0 ? Math.max(lift, insets.bottom) : Math.max(insets.bottom, roomBelow);
+  const shownPadding = useRef(paddingBottom);
+  const scrollOnBy = useRef(0);
+  useLayoutEffect(() => {
+    if (lift === 0 && paddingBottom > shownPadding.current) scrollOnBy.current += paddingBottom - shownPadding.current;
+    shownPadding.current = paddingBottom;
+  }, [lift, paddingBottom]);
 
   useEffect(() => {
     if (Platform.OS === 'web') return undefined;
@@ -120,12 +135,20 @@ export function FormPage({
     });
   };
 
+  // Once the frame has shrunk, so the new end of the scroll range is known.
+  const onLayout = () => {
+    const by = scrollOnBy.current;
+    scrollOnBy.current = 0;
+    if (by > 0) scroll.current?.scrollTo({ y: offset.current + by, animated: true });
+    if (Platform.OS !== 'web') revealFocused();
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   };
 
   return (
-    <View ref={frame} style={[styles.frame, { paddingBottom: Math.max(lift, insets.bottom) }]} testID="form-page">
+    <View ref={frame} style={[styles.frame, { paddingBottom }]} testID="form-page">
       <ScrollView
         ref={scroll}
         style={styles.scroll}
@@ -133,7 +156,7 @@ export function FormPage({
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onLayout={Platform.OS === 'web' ? undefined : revealFocused}
+        onLayout={onLayout}
       >
         {children}
       </ScrollView>

@@ -24,6 +24,8 @@ export const colors = {
   background: '#FFFFFF',
   /** Behind the cards of list pages. */
   listBackground: '#F3F5F6',
+  /** Behind the page that confirms a payment. */
+  successBackground: '#F7F7F7',
   /** Behind headers and panels that sit apart from the page. */
   panel: '#F5F5F5',
   /** Where an image has not arrived yet. */
@@ -53,6 +55,9 @@ export const type = { caption: 12, small: 14, body: 16, title: 18, large: 20, he
 
 /** Corner radii. */
 export const radius = { s: 8, m: 12, pill: 24 } as const;
+
+/** The smallest side of anything a finger taps. */
+export const TAP_TARGET = 48;
 
 /** Brand blue as the primary family, everything else at the platform defaults. */
 export const theme: MD3Theme = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRootNavigation } from '../navigation';
-import { colors } from './theme';
+import { colors, TAP_TARGET } from './theme';
 
 interface TopBarProps {
   title?: string;
@@ -19,9 +19,15 @@ export function TopBar({ title, showBack = true, actions }: TopBarProps) {
   // Edge-to-edge draws the page under the status bar; the bar's colour fills that strip.
   const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={top}>
+    // The page's banner landmark: a <header> on the web.
+    <Appbar.Header style={styles.bar} statusBarHeight={top} role="banner">
       {showBack ? (
-        <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color={colors.white}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
       ) : null}
       {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.spacer} />}
       {actions}
@@ -31,6 +37,7 @@ export function TopBar({ title, showBack = true, actions }: TopBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandBlue },
+  back: { width: TAP_TARGET, height: TAP_TARGET },
   title: { color: colors.white, fontWeight: 'bold' },
   // Keeps the actions at the end when there is no title.
   spacer: { flex: 1 },

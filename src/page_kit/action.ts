@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { failureText } from '../backend/errors';
+import { debugLog } from '../platform/debug_log';
 import { showNotice } from './notice_bus';
 import { usePageOpen } from './page_open';
 import { useAlive } from './load';
@@ -19,7 +20,12 @@ export interface PageAction {
   runBusy: (work: () => Promise<void>) => Promise<void>;
 }
 
-export function usePageAction(): PageAction {
+export interface PageActionOptions {
+  /** Also write each failure's "Error: …" line to the debug log, where the page keeps a record of them. */
+  logFailures?: boolean;
+}
+
+export function usePageAction({ logFailures = false }: PageActionOptions = {}): PageAction {
   const alive = useAlive();
   const open = usePageOpen();
   const [busy, setBusy] = useState(false);
@@ -28,7 +34,9 @@ export function usePageAction(): PageAction {
     try {
       await work();
     } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
+      const text = `Error: ${failureText(error)}`;
+      if (logFailures) debugLog(text);
+      if (open()) showNotice(text, 'error');
     }
   };
 

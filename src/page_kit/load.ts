@@ -22,18 +22,20 @@ export function useAlive(): { readonly current: boolean } {
  * Starts `start` when the page opens and again on `reload()`; the page sees
  * pending, then done or failed. A result that lands after the page closed,
  * or after a newer reload began, is dropped. `reload()` resolves when its
- * load has ended, for pull-to-refresh.
+ * load has ended, for pull-to-refresh; `reload(other)` loads with `other`
+ * this once, for a page whose later loads skip a step of its first.
  */
-export function useLoad<T>(start: () => Promise<T>): [Load<T>, () => Promise<void>] {
+export function useLoad<T>(start: () => Promise<T>): [Load<T>, (other?: () => Promise<T>) => Promise<void>] {
   const [load, setLoad] = useState<Load<T>>({ state: 'pending' });
   const alive = useAlive();
   const generation = useRef(0);
 
-  const reload = async () => {
+  const reload = async (other?: () => Promise<T>) => {
     const mine = ++generation.current;
     let next: Load<T>;
     try {
-      next = { state: 'done', value: await start() };
+      // Handed straight to a pull control, reload may be called with an event: only a function counts.
+      next = { state: 'done', value: await (typeof other === 'function' ? other : start)() };
     } catch (error) {
       next = { state: 'failed', error };
     }

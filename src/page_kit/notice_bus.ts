@@ -46,3 +46,25 @@ export function onNoticeLift(listener: (lift: number) => void): () => void {
     liftListeners.delete(listener);
   };
 }
+
+// How much of the screen's foot the message bar covers while one shows (0
+// when none does), so a page can keep its main button above it.
+const roomListeners = new Set<() => void>();
+let currentRoom = 0;
+
+export function setNoticeRoom(room: number): void {
+  if (room === currentRoom) return;
+  currentRoom = room;
+  for (const listener of roomListeners) listener();
+}
+
+export function noticeRoom(): number {
+  return currentRoom;
+}
+
+export function onNoticeRoom(listener: () => void): () => void {
+  roomListeners.add(listener);
+  return () => {
+    roomListeners.delete(listener);
+  };
+}

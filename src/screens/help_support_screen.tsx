@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AppConfig } from '../backend/app_config';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
-import { displayPhone, HELP_GREETING, knowledgeBaseLink, mailLink } from '../utils/contact_links';
+import { ContactRow, QuestionRow, RowGroup, SectionHeading } from '../components/support_rows';
+import { space } from '../components/theme';
 import { launchFromTap, launchLink } from '../page_kit/launch';
-import { _launchDialer, _launchWhatsApp, ContactRow, QuestionRow, RowGroup, SectionHeading } from './customer_service_screen';
+import { Page } from '../page_kit/page';
+import { _launchDialer, _launchWhatsApp } from '../page_kit/support_contacts';
+import { displayPhone, HELP_GREETING, knowledgeBaseLink, mailLink } from '../utils/contact_links';
 
 function _launchKnowledgeBase(): Promise<void> {
   return launchLink(knowledgeBaseLink(AppConfig.websiteUrl));
@@ -18,44 +19,40 @@ function _launchEmail(): Promise<void> {
 export function HelpSupportScreen() {
   const supportPhone = displayPhone(AppConfig.supportPhoneNumber);
   return (
-    <View style={styles.page}>
-      <TopBar title="Help & Support" />
-      <ScrollView contentContainerStyle={styles.body}>
-        <SectionHeading first>How can we assist you?</SectionHeading>
-        <RowGroup>
-          <ContactRow
-            icon="help-circle-outline"
-            title="Knowledge Base"
-            subtitle="Find answers to frequently asked questions."
-            onPress={() => launchFromTap(_launchKnowledgeBase)}
-          />
-          <ContactRow icon="email-outline" title="Email Support" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(_launchEmail)} />
-          <ContactRow icon="phone-outline" title="Call Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchDialer)} />
-          <ContactRow icon="whatsapp" title="WhatsApp Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchWhatsApp)} last />
-        </RowGroup>
+    <Page title="Help & Support" scroll bodyStyle={styles.body}>
+      <SectionHeading first>How can we assist you?</SectionHeading>
+      <RowGroup>
+        <ContactRow
+          icon="help-circle-outline"
+          title="Knowledge Base"
+          subtitle="Find answers to frequently asked questions."
+          onPress={() => launchFromTap(_launchKnowledgeBase)}
+        />
+        <ContactRow icon="email-outline" title="Email Support" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(_launchEmail)} />
+        <ContactRow icon="phone-outline" title="Call Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchDialer)} />
+        <ContactRow icon="whatsapp" title="WhatsApp Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchWhatsApp)} last />
+      </RowGroup>
 
-        <SectionHeading>Popular Topics</SectionHeading>
-        <RowGroup>
-          <QuestionRow
-            question="How can I list my property?"
-            answer={'To list your property, go to the "List Property" section in the app and follow the instructions.'}
-          />
-          <QuestionRow
-            question="How do I update my account information?"
-            answer={'You can update your account information in the "Profile" section of the app.'}
-          />
-          <QuestionRow
-            question="How do I contact customer support?"
-            answer="You can contact us via email, phone, or WhatsApp using the options above."
-            last
-          />
-        </RowGroup>
-      </ScrollView>
-    </View>
+      <SectionHeading>Popular Topics</SectionHeading>
+      <RowGroup>
+        <QuestionRow
+          question="How can I list my property?"
+          answer={'To list your property, go to the "List Property" section in the app and follow the instructions.'}
+        />
+        <QuestionRow
+          question="How do I update my account information?"
+          answer={'You can update your account information in the "Profile" section of the app.'}
+        />
+        <QuestionRow
+          question="How do I contact customer support?"
+          answer="You can contact us via email, phone, or WhatsApp using the options above."
+          last
+        />
+      </RowGroup>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: 16, paddingBottom: 32 },
+  body: { paddingHorizontal: space.l, paddingBottom: space.xxl },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text, View } from 'react-native';
+import { DeviceEventEmitter, ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FormPage, ROOM_BELOW_FOCUSED, scrollNeeded } from '../form_page';
 
@@ -57,5 +57,46 @@ describe('lifting the form above the keyboard', () => {
     const frame = renderForm();
     keyboard('keyboardDidShow', 900);
     expect(frame()).toHaveStyle({ paddingBottom: 48 });
+  });
+});
+
+describe('room for something over the foot', () => {
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+  function Form({ room }: { room: number }) {
+    return (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
+        <FormPage roomBelow={room}>
+          <Text>Raise Ticket</Text>
+        </FormPage>
+      </SafeAreaProvider>
+    );
+  }
+
+  function scrollView() {
+    return screen.UNSAFE_getByType(ScrollView);
+  }
+
+  test('the frame ends above the room; once it has shrunk, the form scrolls on by the growth', () => {
+    const { rerender } = render(<Form room={0} />);
+    const scrollTo = jest.spyOn(scrollView().instance as ScrollView, 'scrollTo').mockImplementation(() => {});
+    act(() => scrollView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 300 } } }));
+
+    rerender(<Form room={120} />);
+    expect(screen.getByTestId('form-page')).toHaveStyle({ paddingBottom: 120 });
+    act(() => scrollView().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 715 } } }));
+    // What sat at the foot (48 of it already above the gesture bar) stays in view.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 300 + 120 - 48, animated: true });
+
+    scrollTo.mockClear();
+    rerender(<Form room={0} />);
+    expect(screen.getByTestId('form-page')).toHaveStyle({ paddingBottom: 48 });
+    act(() => scrollView().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 787 } } }));
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  test('a room smaller than the gesture bar changes nothing', () => {
+    render(<Form room={30} />);
+    expect(screen.getByTestId('form-page')).toHaveStyle({ paddingBottom: 48 });
   });
 });

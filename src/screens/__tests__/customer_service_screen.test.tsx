@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { AppConfig } from '../../backend/app_config';
 import { navigationRef } from '../../navigation';
+import { noticeRoom } from '../../page_kit/notice_bus';
+import { api, GATEWAY } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const TICKETS = 'http://127.0.0.1:8787/api/v1/support/tickets/';
-const GATEWAY = AppConfig.whatsAppGatewayUrl;
+const TICKETS = api('/support/tickets/');
 const LABELS = ['Your Name', 'Email Address', 'Phone Number', 'Issue/Inquiry'] as const;
 const TYPED = ['Asha Kulkarni ', 'Asha@Kestova.in', '9876543210', 'My listing in Kothrud\nis not shown'];
 
@@ -175,6 +176,26 @@ describe('contact rows', () => {
     expect(notices).toEqual([]);
     expect(ports.log).toEqual(['Could not launch mailto:support@kestova.in?subject=Customer%20Support&body=Hello%2C%20I%20need%20help%20with...']);
   });
+});
+
+test('while a notice shows, the form ends above it and "Raise Ticket" stays on the page', async () => {
+  await openPage();
+  const frame = () => screen.getByTestId('form-page');
+  expect(frame()).toHaveStyle({ paddingBottom: 0 });
+  jest.useFakeTimers();
+  try {
+    raise();
+    expect(noticeRoom()).toBeGreaterThan(0);
+    expect(frame()).toHaveStyle({ paddingBottom: noticeRoom() });
+    expect(screen.getByRole('button', { name: 'Raise Ticket' })).toBeOnTheScreen();
+
+    // The notice's four seconds and its fade.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(noticeRoom()).toBe(0);
+    expect(frame()).toHaveStyle({ paddingBottom: 0 });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a question shows its answer only once tapped', async () => {

@@ -4,20 +4,25 @@ import { useIsFocused } from '@react-navigation/native';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 import { imageUrl } from '../backend/records';
 import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
-import { PLACEHOLDER_GREY, RemoteImage } from '../components/remote_image';
-import { colors } from '../components/theme';
+import { RemoteImage } from '../components/remote_image';
+import { colors, radius } from '../components/theme';
 
 interface ImageCarouselProps {
   /** Stored image names of the listing, in order. */
   images: readonly string[];
   /** 'card': cover image, top corners rounded; 'details': white box, all corners rounded. */
   slide: 'card' | 'details';
+  /** False while the carousel is scrolled off the screen: it waits there without a timer. */
+  visible?: boolean;
+  /** The page's first picture: its first slide is fetched at once, ahead of the rest. */
+  first?: boolean;
 }
 
 const MOVE = { type: 'timing' as const, duration: MOVE_DURATION_MS, easing: fastOutSlowIn };
+const DETAILS_RADIUS = 5;
 
 /** Images of one listing as an endless slide show that advances by itself. */
-export function ImageCarousel({ images, slide }: ImageCarouselProps) {
+export function ImageCarousel({ images, slide, visible = true, first = false }: ImageCarouselProps) {
   const [width, setWidth] = useState(0);
   const carousel = useRef<CarouselRef>(null);
   const focused = useIsFocused();
@@ -30,10 +35,10 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
     advance.current = ticker;
     return () => ticker.stop();
   }, []);
-  // Nothing moves while another page lies above, or before the band has a size.
+  // Nothing moves while another page lies above, while off the screen, or before the band has a size.
   useEffect(() => {
-    advance.current?.setActive(focused && width > 0 && data.length > 0);
-  }, [focused, width, data.length]);
+    advance.current?.setActive(focused && visible && width > 0 && data.length > 0);
+  }, [focused, visible, width, data.length]);
 
   const itemAnimation = useMemo<CarouselItemAnimation>(
     () => (progress: number) => {
@@ -73,13 +78,17 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
           onConfigurePanGesture={(pan) => {
             pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
           }}
-          renderItem={({ item, index }) => (
-            <RemoteImage
-              uri={imageUrl(item)}
-              accessibilityLabel={`Property image ${(index % images.length) + 1} of ${images.length}`}
-              style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
-            />
-          )}
+          renderItem={({ item, index }) => {
+            const at = index % data.length;
+            return (
+              <RemoteImage
+                uri={imageUrl(item)}
+                alt={`Property image ${at + 1} of ${data.length}`}
+                priority={first && at === 0 ? 'high' : 'normal'}
+                style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
+              />
+            );
+          }}
         />
       ) : null}
     </View>
@@ -89,10 +98,10 @@ export function ImageCarousel({ images, slide }: ImageCarouselProps) {
 const styles = StyleSheet.create({
   band: { height: CAROUSEL_HEIGHT, width: '100%', overflow: 'hidden' },
   fill: { flex: 1 },
-  cardFrame: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  cardFrame: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m },
   // A bare white band would read as a broken card.
-  emptyCard: { backgroundColor: PLACEHOLDER_GREY },
-  detailsFrame: { backgroundColor: colors.white, borderRadius: 5 },
-  cardSlide: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  detailsSlide: { borderRadius: 5, backgroundColor: colors.white },
+  emptyCard: { backgroundColor: colors.placeholder },
+  detailsFrame: { backgroundColor: colors.white, borderRadius: DETAILS_RADIUS },
+  cardSlide: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m },
+  detailsSlide: { borderRadius: DETAILS_RADIUS, backgroundColor: colors.white },
 });

@@ -1,43 +1,47 @@
-// The search and the favourite add, run the same way from every page that offers them.
+// The search, the favourite changes and the share, run the same way from every page that offers them.
 import { useState } from 'react';
 import { addFavourite, removeFavourite, searchProperties, SUCCESS } from '../backend/api';
+import { AppConfig } from '../backend/app_config';
 import { failureText } from '../backend/errors';
 import type { Reply } from '../backend/http';
 import { decodeMessage, decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { useRootNavigation } from '../navigation';
-import { usePageOpen } from '../page_kit/page_open';
 import type { Property } from '../backend/records';
+import { useRootNavigation } from '../navigation';
+import { usePageAction } from '../page_kit/action';
 import { showNotice } from '../page_kit/notice_bus';
+import { debugLog } from '../platform/debug_log';
+import { ports } from '../platform/ports';
 
 export const SEARCH_HINT = 'Search City, Locality, Project, Landmark...';
 
-/** The found listings, or null once the failure has been shown. */
-export async function runSearch(text: string, open: () => boolean): Promise<Property[] | null> {
-  try {
-    const reply = await searchProperties(text);
-    if (reply.status !== SUCCESS.searchProperties) {
-      if (open()) showNotice('Search failed. Please try again.', 'plain');
-      return null;
-    }
-    return decodePropertyList(reply.bodyText);
-  } catch (error) {
-    if (open()) showNotice(`Error: ${failureText(error)}`, 'plain');
-    return null;
-  }
-}
-
-/** A search page's `_performSearch`: each successful search opens its own results page. */
+/**
+ * A search page's `_performSearch`: each successful search opens its own
+ * results page. A search reports its failures as plain notices, where every
+ * other action's are red, so it catches them before the kit's `run` would.
+ */
 export function useSearchAction(): (text: string) => Promise<void> {
   const navigation = useRootNavigation();
-  const open = usePageOpen();
+  const { open, run } = usePageAction();
   const [, setSearchResults] = useState<Property[]>([]);
-  return async (text) => {
-    const results = await runSearch(text, open);
-    if (results === null || !open()) return;
-    setSearchResults(results);
-    navigation.push('Results', { searchResults: results });
-  };
+  return (text) =>
+    run(async () => {
+      let results: Property[];
+      try {
+        const reply = await searchProperties(text);
+        if (reply.status !== SUCCESS.searchProperties) {
+          if (open()) showNotice('Search failed. Please try again.', 'plain');
+          return;
+        }
+        results = decodePropertyList(reply.bodyText);
+      } catch (error) {
+        if (open()) showNotice(`Error: ${failureText(error)}`, 'plain');
+        return;
+      }
+      if (!open()) return;
+      setSearchResults(results);
+      navigation.push('Results', { searchResults: results });
+    });
 }
 
 /** The "message" of a favourites reply; a reply without one cannot be reported. */
@@ -64,44 +68,61 @@ const REMOVE: FavouriteChange = {
   loginFirst: 'You need to log in to remove favorites', failed: 'Failed to remove property from favorites',
 };
 
-/** Adds or removes one favourite of the stored user; true once the backend's "message" was shown. */
-async function changeFavourite(
-  change: FavouriteChange,
-  propertyId: string,
-  open: () => boolean,
-  readMessage: (body: string) => string = favouriteMessage,
-): Promise<boolean> {
-  try {
-    const userId = await SessionStore.read('userId');
-    if (!userId) {
-      if (open()) showNotice(change.loginFirst, 'info');
-      return false;
-    }
-    const reply = await change.send(userId, propertyId);
-    if (reply.status !== change.success) {
-      if (open()) showNotice(change.failed, 'error');
-      return false;
-    }
-    const message = readMessage(reply.bodyText);
-    if (!open()) return false;
-    showNotice(message, 'success');
-    return true;
-  } catch (error) {
-    if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    return false;
-  }
+export interface FavouriteActions {
+  /** `readMessage` lets a page keep its own wording for a reply whose "message" is missing. */
+  addToFavorites(propertyId: string, readMessage?: (body: string) => string): Promise<void>;
+  /** True when the favourite is gone and the page, still open, should load its list again. */
+  removeFromFavorites(propertyId: string): Promise<boolean>;
 }
 
-/** `readMessage` lets a page keep its own wording for a reply whose "message" is missing. */
-export async function addToFavorites(
-  propertyId: string,
-  open: () => boolean,
-  readMessage?: (body: string) => string,
-): Promise<void> {
-  await changeFavourite(ADD, propertyId, open, readMessage);
+/** Adds or removes one favourite of the stored user; the backend's "message" shows in green. */
+export function useFavouriteActions(): FavouriteActions {
+  const { open, run } = usePageAction();
+
+  const change = async (what: FavouriteChange, propertyId: string, readMessage = favouriteMessage) => {
+    let changed = false;
+    await run(async () => {
+      const userId = await SessionStore.read('userId');
+      if (!userId) {
+        if (open()) showNotice(what.loginFirst, 'info');
+        return;
+      }
+      const reply = await what.send(userId, propertyId);
+      if (reply.status !== what.success) {
+        if (open()) showNotice(what.failed, 'error');
+        return;
+      }
+      const message = readMessage(reply.bodyText);
+      if (!open()) return;
+      showNotice(message, 'success');
+      changed = true;
+    });
+    return changed;
+  };
+
+  return {
+    addToFavorites: async (propertyId, readMessage) => {
+      await change(ADD, propertyId, readMessage);
+    },
+    removeFromFavorites: (propertyId) => change(REMOVE, propertyId),
+  };
 }
 
-/** True when the favourite is gone and the page should load its list again. */
-export function removeFromFavorites(propertyId: string, open: () => boolean): Promise<boolean> {
-  return changeFavourite(REMOVE, propertyId, open);
+/**
+ * Shares a listing's public address. A phone's share sheet is left to
+ * itself; where the browser put the text on the clipboard instead, the user
+ * is told whether that worked.
+ */
+export function useShareListing(): (propertyId: string) => Promise<void> {
+  const { open } = usePageAction();
+  return async (propertyId) => {
+    try {
+      const outcome = await ports().share.shareText(`Check out this property: ${AppConfig.shareBaseUrl}${encodeURIComponent(propertyId)}`);
+      if (!open()) return;
+      if (outcome === 'copied') showNotice('Link copied', 'plain');
+      else if (outcome === 'notCopied') showNotice('Could not copy the link', 'error');
+    } catch (error) {
+      debugLog(`Share failed: ${failureText(error)}`);
+    }
+  };
 }

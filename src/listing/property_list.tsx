@@ -1,14 +1,12 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
-import { failureText } from '../backend/errors';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { FlashList, type ViewToken } from '@shopify/flash-list';
 import type { Property } from '../backend/records';
 import type { Load } from '../page_kit/load';
+import { LoadView } from '../page_kit/load_view';
 import { ListingCard, type CardButton } from './listing_card';
 import { PullArea } from '../components/pull_area';
-import { RefreshableScrollView } from '../components/refreshable_scroll_view';
-import { colors } from '../components/theme';
+import { space } from '../components/theme';
 
 interface PropertyListProps {
   /** null stands for "nothing to show", like an empty list. */
@@ -22,54 +20,47 @@ interface PropertyListProps {
   testID?: string;
 }
 
-/**
- * The body of a list page: busy indicator, failure text, empty text or the
- * cards, in that order. Only the cards near the screen are mounted.
- */
-export function PropertyList({ load, emptyText, firstButton, showListingId, onRefresh, testID }: PropertyListProps) {
-  if (load.state === 'done' && load.value !== null && load.value.length > 0) {
-    const list = (
-      <FlashList
-        testID={testID}
-        data={load.value}
-        keyExtractor={(property, index) => property.id || `#${index}`}
-        renderItem={({ item }) => <ListingCard property={item} firstButton={firstButton} showListingId={showListingId} />}
-        contentContainerStyle={styles.content}
-        // The gesture ends at once; the page shows its busy indicator instead.
-        refreshing={onRefresh ? false : undefined}
-        onRefresh={onRefresh}
-      />
-    );
-    return onRefresh ? <PullArea onPull={onRefresh}>{list}</PullArea> : list;
-  }
+const nothing = (value: Property[] | null) => value === null || value.length === 0;
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
-  let centre: React.ReactNode;
-  if (load.state === 'pending') {
-    centre = <ActivityIndicator size="large" color={colors.brandBlue} accessibilityLabel="Loading" />;
-  } else if (load.state === 'failed') {
-    centre = <Text style={styles.centreText}>{`Error: ${failureText(load.error)}`}</Text>;
-  } else {
-    centre = emptyText ? <Text style={styles.centreText}>{emptyText}</Text> : null;
-  }
+/** The cards, only those near the screen mounted, and only those on it moving. */
+function Cards({ properties, firstButton, showListingId, onRefresh, testID }: Omit<PropertyListProps, 'load' | 'emptyText'> & { properties: Property[] }) {
+  // Until the list first reports what is on the screen, the top card counts as shown.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Property>[] }) => {
+    setShown(new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index]))));
+  }, []);
 
-  // Empty and failed states stay pullable: pulling is how the user retries.
-  if (onRefresh) {
-    return (
-      <RefreshableScrollView testID={testID} refreshing={false} onRefresh={onRefresh} contentContainerStyle={styles.centre}>
-        {centre}
-      </RefreshableScrollView>
-    );
-  }
+  const list = (
+    <FlashList
+      testID={testID}
+      data={properties}
+      keyExtractor={(property, index) => property.id || `#${index}`}
+      renderItem={({ item, index }) => (
+        <ListingCard property={item} firstButton={firstButton} showListingId={showListingId} visible={shown.has(index)} first={index === 0} />
+      )}
+      extraData={shown}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      contentContainerStyle={styles.content}
+      // The gesture ends at once; the page shows its busy indicator instead.
+      refreshing={onRefresh ? false : undefined}
+      onRefresh={onRefresh}
+    />
+  );
+  return onRefresh ? <PullArea onPull={onRefresh}>{list}</PullArea> : list;
+}
+
+/** The body of a list page: busy indicator, failure text, empty text or the cards, in that order. */
+export function PropertyList({ load, emptyText, onRefresh, testID, ...cards }: PropertyListProps) {
   return (
-    <View testID={testID} style={styles.centre}>
-      {centre}
-    </View>
+    <LoadView load={load} isEmpty={nothing} emptyText={emptyText} onRefresh={onRefresh} testID={testID}>
+      {(properties) => <Cards properties={properties ?? []} onRefresh={onRefresh} testID={testID} {...cards} />}
+    </LoadView>
   );
 }
 
 const styles = StyleSheet.create({
   // The bottom room keeps the last card's buttons clear of the main frame's add button.
-  content: { paddingTop: 8, paddingBottom: 40 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { textAlign: 'center', color: '#1F2329' },
+  content: { paddingTop: space.s, paddingBottom: space.xxl + space.s },
 });

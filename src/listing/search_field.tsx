@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { OutlinedField } from '../components/fields';
+import { Platform, StyleSheet, TextInput as NativeTextInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { SEARCH_HINT } from './listing_actions';
 import { colors } from '../components/theme';
 
@@ -12,25 +12,37 @@ interface SearchFieldProps {
   withIcon?: boolean;
 }
 
-/** The outlined search box; its hint is also what a screen reader reads. */
+// The magnifier only decorates: the field beside it carries the name, and a
+// second tab stop with no name of its own would only be noise.
+const DECORATION =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true, focusable: false, tabIndex: -1 } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+/**
+ * The outlined search box; its hint is also what a screen reader reads. The
+ * hint is drawn by the text input itself: a field without a label has
+ * nothing to animate, so it shows from the first frame.
+ */
 export function SearchField({ value, onChangeText, onSubmit, withIcon = false }: SearchFieldProps) {
   return (
-    <OutlinedField
-      label=""
-      placeholder={SEARCH_HINT}
-      placeholderTextColor={colors.grey}
+    <TextInput
+      mode="outlined"
       accessibilityLabel={SEARCH_HINT}
-      icon={withIcon ? 'magnify' : undefined}
+      outlineColor={colors.separator}
+      activeOutlineColor={colors.brandBlue}
+      left={withIcon ? <TextInput.Icon icon="magnify" color={colors.grey} {...DECORATION} /> : undefined}
       value={value}
       onChangeText={onChangeText}
       returnKeyType="search"
       autoCorrect={false}
       onSubmitEditing={() => onSubmit(value)}
+      render={(props) => <NativeTextInput {...props} placeholder={SEARCH_HINT} placeholderTextColor={colors.muted} />}
       style={styles.field}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 0, backgroundColor: colors.white },
+  field: { backgroundColor: colors.white },
 });

@@ -13,14 +13,21 @@ import {
 import { IconButton } from 'react-native-paper';
 import { ports } from '../platform/ports';
 import type { VideoController } from '../platform/video';
-import { colors } from '../components/theme';
+import { colors, radius, space } from '../components/theme';
 
 const RATIO = 16 / 9;
+const BUTTON = 48;
 /** A screen-reader swipe on the bar moves this share of the video. */
 const STEP = 0.1;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
+}
+
+/** "1:05" for 65 seconds. */
+function clock(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 /** The moving line shown while the player prepares. */
@@ -110,8 +117,16 @@ function ProgressBar({ controller }: { controller: VideoController }) {
       accessibilityRole="adjustable"
       accessibilityLabel="Video progress"
       accessibilityState={{ busy: !ready, disabled: !seekable }}
+      // A slider always carries a value; before the length is known it reads as empty.
       accessibilityValue={
-        seekable ? { min: 0, max: Math.round(duration), now: Math.round(played * duration) } : undefined
+        seekable
+          ? {
+              min: 0,
+              max: Math.round(duration),
+              now: Math.round(played * duration),
+              text: `${clock(played * duration)} of ${clock(duration)}`,
+            }
+          : { min: 0, max: 0, now: 0, text: 'Not loaded yet' }
       }
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
@@ -132,15 +147,16 @@ function ProgressBar({ controller }: { controller: VideoController }) {
 }
 
 /**
- * The 16:9 video area: the picture, a thin seek bar along its bottom edge
- * and a play/pause button in the corner. The page owns the player
- * (`useVideo`) and hands it in, so it lives exactly as long as the page.
+ * The video area, 16:9 unless a `height` is given: the picture fitted inside
+ * it, a thin seek bar along its bottom edge and a play/pause button in the
+ * corner. The page owns the player (`useVideo`) and hands it in, so it lives
+ * exactly as long as the page.
  */
-export function VideoPreview({ controller }: { controller: VideoController }) {
+export function VideoPreview({ controller, height }: { controller: VideoController; height?: number }) {
   const { Picture } = ports().video;
   const { handle, ready, playing } = controller;
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, height === undefined ? styles.proportion : { height }]} testID="video-area">
       {handle ? <Picture handle={handle} style={StyleSheet.absoluteFill} /> : null}
       <ProgressBar controller={controller} />
       <IconButton
@@ -150,6 +166,7 @@ export function VideoPreview({ controller }: { controller: VideoController }) {
         iconColor={colors.brandBlue}
         size={24}
         style={styles.button}
+        testID="video-button"
         disabled={!ready}
         accessibilityLabel={playing ? 'Pause video' : 'Play video'}
         onPress={() => (playing ? controller.pause() : controller.play())}
@@ -161,17 +178,17 @@ export function VideoPreview({ controller }: { controller: VideoController }) {
 const styles = StyleSheet.create({
   area: {
     width: '100%',
-    aspectRatio: RATIO,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     overflow: 'hidden',
-    borderRadius: 8,
+    borderRadius: radius.s,
   },
+  proportion: { aspectRatio: RATIO },
   // A finger-sized strip whose visible track sits on the bottom edge.
-  barTouch: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, justifyContent: 'flex-end' },
+  barTouch: { position: 'absolute', left: 0, right: 0, bottom: 0, height: space.l + space.xs, justifyContent: 'flex-end' },
   // White on a dark strip reads over any picture, bright or dark.
-  track: { height: 4, backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden' },
-  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.45)' },
+  track: { height: space.xs, backgroundColor: colors.videoShade, overflow: 'hidden' },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoTrack },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   segment: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
-  button: { position: 'absolute', right: 8, bottom: 8, margin: 0 },
+  button: { position: 'absolute', right: space.s, bottom: space.s, margin: 0, width: BUTTON, height: BUTTON },
 });

@@ -50,8 +50,15 @@ export interface LinksPort {
   openURL(url: string): Promise<void>;
 }
 
+/**
+ * What became of a share: handed to a share sheet, closed by the user, or,
+ * where there is no sheet, put on the clipboard or refused by it.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'notCopied';
+
 export interface SharePort {
-  shareText(text: string): Promise<void>;
+  /** Reports what happened and shows nothing itself; undefined counts as 'shared'. Rejects when the sheet fails. */
+  shareText(text: string): Promise<ShareOutcome | void>;
 }
 
 /** What a video player shows; times in seconds. */

@@ -3,6 +3,7 @@ import type { SharePort } from './ports';
 
 export const share: SharePort = {
   async shareText(text) {
-    await Share.share({ message: text });
+    const { action } = await Share.share({ message: text });
+    return action === Share.dismissedAction ? 'cancelled' : 'shared';
   },
 };

@@ -1,5 +1,4 @@
 import * as Clipboard from 'expo-clipboard';
-import { showNotice } from '../page_kit/notice_bus';
 import type { SharePort } from './ports';
 
 function cancelled(error: unknown): boolean {
@@ -13,18 +12,17 @@ export const share: SharePort = {
     if (typeof nav?.share === 'function') {
       try {
         await nav.share({ text });
-        return;
+        return 'shared';
       } catch (error) {
         // Closing the sheet is the user's choice; any other refusal falls back to copying.
-        if (cancelled(error)) return;
+        if (cancelled(error)) return 'cancelled';
       }
     }
     try {
       await Clipboard.setStringAsync(text);
     } catch {
-      showNotice('Could not copy the link', 'error');
-      return;
+      return 'notCopied';
     }
-    showNotice('Link copied', 'plain');
+    return 'copied';
   },
 };

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { ports, type VideoHandle, type VideoPort, type VideoState } from './ports';
 
@@ -81,17 +82,26 @@ class ExpoVideoHandle implements VideoHandle {
   }
 }
 
+// The web's <video> takes its style as CSS, where an absolutely placed
+// video keeps its own size instead of stretching to the edges: the box is
+// placed, and the video fills it, scaled to fit inside and centred.
 function ExpoPicture({ handle, style }: ComponentProps<VideoPort['Picture']>) {
   return (
-    <VideoView
-      player={(handle as ExpoVideoHandle).player}
-      style={style}
-      nativeControls={false}
-      contentFit="contain"
-      accessible={false}
-    />
+    <View style={style} pointerEvents="none">
+      <VideoView
+        player={(handle as ExpoVideoHandle).player}
+        style={pictureStyles.fill}
+        nativeControls={false}
+        contentFit="contain"
+        accessible={false}
+      />
+    </View>
   );
 }
+
+const pictureStyles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});
 
 export const video: VideoPort = {
   create(source, { loop }) {

@@ -6,10 +6,9 @@ import { failureText } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { useListLoad } from '../page_kit/list_load';
-import { removeFromFavorites } from '../listing/listing_actions';
+import { useFavouriteActions } from '../listing/listing_actions';
 import { PropertyList } from '../listing/property_list';
-import { colors } from '../components/theme';
-import { usePageOpen } from '../page_kit/page_open';
+import { colors, space } from '../components/theme';
 import { debugLog } from '../platform/debug_log';
 import type { Property } from '../backend/records';
 
@@ -40,11 +39,11 @@ async function _checkLoginStatus(): Promise<Property[]> {
 
 /** The Favourites tab. */
 export function FavouritesScreen() {
-  const open = usePageOpen();
   const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
+  const { removeFromFavorites } = useFavouriteActions();
 
   const _removeFromFavorites = async (propertyId: string) => {
-    if (await removeFromFavorites(propertyId, open)) reloadProperties();
+    if (await removeFromFavorites(propertyId)) reloadProperties();
   };
 
   return (
@@ -66,8 +65,8 @@ export function FavouritesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F5F6' },
-  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  page: { flex: 1, backgroundColor: colors.listBackground },
+  heading: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xs },
   title: { fontWeight: 'bold', color: colors.brandBlue },
-  subtitle: { color: colors.grey, marginTop: 2 },
+  subtitle: { color: colors.muted, marginTop: space.xxs },
 });

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { fetchAllProperties, SUCCESS } from '../backend/api';
 import { AppException } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
-import { useListLoad } from '../page_kit/list_load';
-import { addToFavorites, useSearchAction } from '../listing/listing_actions';
+import type { Property } from '../backend/records';
+import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
 import { PropertyList } from '../listing/property_list';
 import { SearchField } from '../listing/search_field';
-import { usePageOpen } from '../page_kit/page_open';
+import { useListLoad } from '../page_kit/list_load';
+import { colors, space } from '../components/theme';
 import { debugLog } from '../platform/debug_log';
-import type { Property } from '../backend/records';
 
 async function fetchProperties(): Promise<Property[]> {
   const reply = await fetchAllProperties();
@@ -20,12 +20,12 @@ async function fetchProperties(): Promise<Property[]> {
 
 /** The Home tab: search box and the feed of every listing. */
 export function HomeScreen() {
-  const open = usePageOpen();
   const [properties, _refreshProperties] = useListLoad(fetchProperties);
   const [text, setText] = useState('');
   const _performSearch = useSearchAction();
+  const { addToFavorites } = useFavouriteActions();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId, open);
+  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <View style={styles.page}>
@@ -44,6 +44,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F5F6' },
-  searchBox: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  page: { flex: 1, backgroundColor: colors.listBackground },
+  searchBox: { paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
@@ -10,6 +11,9 @@ import { renderInProviders } from '../../testing/render_app';
 import { easeOut, fastOutSlowIn, slideScale } from '../carousel_motion';
 import { ListingCard } from '../listing_card';
 
+// Loaded once up front, so no icon redraws itself after a test has ended.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
@@ -17,11 +21,20 @@ function listing(members: Record<string, unknown>) {
   return Property.fromJson({ _id: 'p-9', propertyKind: 'Residential', propertyType: 'Flat', listingType: 'Sale', ...members });
 }
 
-function renderCard(property: Property, options: { showListingId?: boolean; onPress?: (id: string) => void } = {}) {
+interface CardOptions {
+  showListingId?: boolean;
+  onPress?: (id: string) => void;
+  visible?: boolean;
+  first?: boolean;
+}
+
+function renderCard(property: Property, options: CardOptions = {}) {
   const Card = () => (
     <ListingCard
       property={property}
       showListingId={options.showListingId}
+      visible={options.visible}
+      first={options.first}
       firstButton={{ label: 'Add to Favorites', icon: 'heart-outline', onPress: options.onPress ?? (() => {}) }}
     />
   );
@@ -44,6 +57,8 @@ describe('card lines, each one text', () => {
     ['a price of 0', { price: 0 }, ['Price: ₹ 0.00']],
     ['no price at all', {}, ['Price: ₹ 0.00']],
     ['a price that rounds', { price: 1234567.899 }, ['Price: ₹ 1234567.90']],
+    // The same rule as the details page: never the exponent form toFixed falls into.
+    ['a price beyond toFixed\'s exponent limit', { price: 1e21 }, ['Price: ₹ 1000000000000000000000.00']],
   ])('%s', (_name, members, lines) => {
     renderCard(listing(members));
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
@@ -140,6 +155,29 @@ describe('the carousel', () => {
     expect(track().props.steps).toBe(0);
     tick(4000);
     expect(track().props.steps).toBe(1);
+  });
+
+  test('scrolled off the screen it waits without a timer, and moves once shown again', () => {
+    const property = listing({ images: ['a.jpg', 'b.jpg'] });
+    renderCard(property, { visible: false });
+    layOut();
+    tick(12000);
+    expect(track().props.steps).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    screen.rerender(<></>);
+    renderCard(property, { visible: true });
+    layOut();
+    tick(4000);
+    expect(track().props.steps).toBe(1);
+  });
+
+  test.each([
+    ['the first card', true, 'high', 'eager'],
+    ['any other card', false, 'normal', 'lazy'],
+  ])('%s: the slide names itself and is fetched %s', (_name, first, priority, loading) => {
+    renderCard(listing({ images: ['a.jpg', 'b.jpg'] }), { first });
+    layOut();
+    expect(screen.getByTestId('remote-image').props).toMatchObject({ accessibilityLabel: 'Property image 1 of 2', priority, loading });
   });
 
   test('a failed image leaves a quiet placeholder', () => {

@@ -4,13 +4,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
+import { setPorts, type ShareOutcome } from '../../platform/ports';
+import { api, media, shareUrl } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 import { PropertyDetailsScreen } from '../property_details_screen';
 import { Property } from '../../backend/records';
 
-const FAVOURITE = 'http://127.0.0.1:8787/api/v1/favourite/add';
+const FAVOURITE = api('/favourite/add');
 
 const KOREGAON = {
   _id: 'p-42',
@@ -64,6 +66,8 @@ async function renderDetails(overrides: Record<string, unknown> = {}) {
   );
   await settle();
   act(() => nav.navigate('PropertyDetails', { property }));
+  await settle();
+  // The player and the image column come a frame after the top of the page.
   await settle();
   return result;
 }
@@ -143,7 +147,7 @@ describe('video', () => {
   test('prepared on opening, looping and still; the button plays and pauses; released on closing', async () => {
     await renderDetails();
     const [player] = ports.video.players;
-    expect(player.source).toBe('http://127.0.0.1:8787/media/video/tour.mp4');
+    expect(player.source).toBe(media('video/tour.mp4'));
     expect(player.loop).toBe(true);
     // Until prepared: no play, and the bar is busy.
     expect(screen.getByLabelText('Play video')).toBeDisabled();
@@ -200,7 +204,7 @@ describe('calling the owner', () => {
 
   test.each([
     ['a plain number', '9876543210', 'tel:9876543210'],
-    ['a number with a country code and blanks', '+91 98765 43210', 'tel:%2B91%2098765%2043210'],
+    ['a number with a country code and blanks', '+91 98765 43210', 'tel:+91%2098765%2043210'],
     ['a number carrying link parameters', '9876543210;phone-context=evil?x=1#y', 'tel:9876543210%3Bphone-context%3Devil%3Fx%3D1%23y'],
   ])('%s opens the dialler with the number encoded', async (_name, contactNumber, url) => {
     logIn();
@@ -257,9 +261,33 @@ describe('the map link', () => {
 });
 
 test('share: one text with the public address, no login needed', async () => {
-  await renderDetails();
+  const { notices } = await renderDetails();
   await press('Share');
-  expect(ports.shared).toEqual(['Check out this property: http://127.0.0.1:8787/property/p-42']);
+  expect(ports.shared).toEqual([`Check out this property: ${shareUrl('p-42')}`]);
+  expect(notices).toEqual([]);
+});
+
+describe('what became of a share', () => {
+  test.each<[string, ShareOutcome | Error, { text: string; kind: string }[], string[]]>([
+    ['handed to the share sheet', 'shared', [], []],
+    ['the sheet closed', 'cancelled', [], []],
+    ['put on the clipboard instead', 'copied', [{ text: 'Link copied', kind: 'plain' }], []],
+    ['refused by the clipboard', 'notCopied', [{ text: 'Could not copy the link', kind: 'error' }], []],
+    ['a sheet that fails', new Error('No activity'), [], ['Share failed: No activity']],
+  ])('%s', async (_name, outcome, shown, logged) => {
+    setPorts({
+      share: {
+        shareText: async () => {
+          if (outcome instanceof Error) throw outcome;
+          return outcome;
+        },
+      },
+    });
+    const { notices } = await renderDetails();
+    await press('Share');
+    expect(notices).toMatchObject(shown);
+    for (const line of logged) expect(ports.log).toContain(line);
+  });
 });
 
 test('"Submit Enquiry" opens the enquiry page with the listing id, and back returns unchanged', async () => {

@@ -19,6 +19,7 @@ import { registerSharePage } from './routes/share_page';
 import { registerSocialRoutes } from './routes/social';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
+import { registerWellKnownRoutes } from './routes/well_known';
 import { ensureStaticMedia } from './seed/static_media';
 import { seedDatabase } from './seed/seed';
 
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSocialRoutes(app, context);
   registerPaymentRoutes(app, context);
   registerSharePage(app, context);
+  registerWellKnownRoutes(app, context);
   if (!production) {
     registerGatewayRoutes(app, context);
     registerDevRoutes(app, context);

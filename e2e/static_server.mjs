@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 // A small static file server for the exported web build. Unknown paths
 // without a file extension get index.html, so links into the app open it.
@@ -12,6 +14,44 @@ const TYPES = {
   '.ico': 'image/x-icon', '.webp': 'image/webp', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
 };
+
+// What a production host sends compressed (WOFF2 and images are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ttf', '.otf', '.ico']);
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The encoding to send: brotli, else gzip, as the request accepts them (a q of 0 refuses). */
+export function chooseEncoding(acceptEncoding) {
+  const accepted = new Set();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+function files(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** Every compressible file of the build in both encodings, made once up front as a host precompresses. */
+async function precompress(root) {
+  const packed = new Map();
+  await Promise.all(files(root).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase())).map(async (file) => {
+    const body = await fs.promises.readFile(file);
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzip(body, { level: 9 }),
+    ]);
+    packed.set(file, { br, gzip: gz });
+  }));
+  return packed;
+}
 
 function fileFor(root, urlPath) {
   let decoded;
@@ -25,9 +65,14 @@ function fileFor(root, urlPath) {
   return file;
 }
 
-/** Serves `root` on host:port (port 0 picks a free one); resolves with its address and a close(). */
-export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves `root` on host:port (port 0 picks a free one); resolves with its address and a close().
+ * `compress: true` sends text, scripts and TTF fonts brotli- or gzip-compressed to browsers that
+ * accept it, as a production host would (the build's files are read once, at start).
+ */
+export async function serveStatic(root, { host = '127.0.0.1', port = 0, compress = false } = {}) {
   const base = path.resolve(root);
+  const packed = compress ? await precompress(base) : new Map();
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -56,12 +101,21 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
         return;
       }
     }
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    const forms = packed.get(file);
+    const encoding = forms ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (forms) headers.Vary = 'Accept-Encoding';
+    if (encoding) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': forms[encoding].length });
+      res.end(req.method === 'HEAD' ? undefined : forms[encoding]);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
   });

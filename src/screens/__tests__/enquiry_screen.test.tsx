@@ -3,11 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
-import { mailtoLink, telLink } from '../enquiry_screen';
+import { api } from '../../testing/addresses';
 
-const API = 'http://127.0.0.1:8787/api/v1';
-const SENT = `${API}/property-enquiry/user`;
-const RECEIVED = `${API}/property-enquiry/owner`;
+const SENT = api('/property-enquiry/user');
+const RECEIVED = api('/property-enquiry/owner');
 const JSON_AUTH: [string, string][] = [
   ['Content-Type', 'application/json; charset=UTF-8'],
   ['Authorization', 'Bearer tok-1'],
@@ -127,11 +126,11 @@ describe('a tile', () => {
   test('its "Property ID" line fetches the listing and opens its details', async () => {
     logIn();
     backend.on('GET', SENT, { status: 200, body: LIST });
-    backend.on('GET', `${API}/property/p-9`, { status: 200, body: PROPERTY });
+    backend.on('GET', api('/property/p-9'), { status: 200, body: PROPERTY });
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'Open listing p-9' }));
     await settle();
-    expect(backend.sent('/property/p-9')).toEqual([{ method: 'GET', url: `${API}/property/p-9`, headers: JSON_AUTH, body: undefined }]);
+    expect(backend.sent('/property/p-9')).toEqual([{ method: 'GET', url: api('/property/p-9'), headers: JSON_AUTH, body: undefined }]);
     expect(routeNames()).toEqual(['EnquiryHistory', 'PropertyDetails']);
   });
 
@@ -143,7 +142,7 @@ describe('a tile', () => {
   ])('%s opens nothing and shows nothing', async (_name, reply) => {
     logIn();
     backend.on('GET', SENT, { status: 200, body: LIST });
-    if (reply) backend.on('GET', `${API}/property/p-9`, reply);
+    if (reply) backend.on('GET', api('/property/p-9'), reply);
     const { notices } = await openPage();
     if (!reply) ports.storage.raw.delete('token');
     fireEvent.press(screen.getByRole('button', { name: 'Open listing p-9' }));
@@ -167,20 +166,36 @@ describe('a tile', () => {
 });
 
 describe('links built from what the enquirer typed', () => {
+  // Handed over as they are, without asking the phone first; nothing in them may add link parameters.
   test.each([
-    ['+91 98765 43210', 'tel:+91%2098765%2043210'],
-    ['98765?x=1&body=hi', 'tel:98765%3Fx%3D1%26body%3Dhi'],
-    ['9876#543', 'tel:9876%23543'],
-  ])('tel for %j', (mobile, link) => {
-    expect(telLink(mobile)).toBe(link);
+    ['Call', { mobile: '+91 98765 43210' }, 'tel:+91%2098765%2043210'],
+    ['Call', { mobile: '98765?x=1&body=hi' }, 'tel:98765%3Fx%3D1%26body%3Dhi'],
+    ['Call', { mobile: '9876#543' }, 'tel:9876%23543'],
+    ['Email', { email: 'ravi@mail.in' }, 'mailto:ravi@mail.in'],
+    ['Email', { email: 'ravi@mail.in?cc=boss@corp.in' }, 'mailto:ravi@mail.in%3Fcc%3Dboss@corp.in'],
+    ['Email', { email: 'ravi@mail.in&body=Send money' }, 'mailto:ravi@mail.in%26body%3DSend%20money'],
+    ['Email', { email: 'a\r\nBcc: x@y.in' }, 'mailto:a%0D%0ABcc%3A%20x@y.in'],
+  ])('%s %j opens %s', async (action, typed, link) => {
+    logIn();
+    ports.links.openable = false;
+    const one = { ...enquiry('e-1', 'p-9', 'Ravi'), ...typed };
+    backend.on('GET', SENT, { status: 200, body: JSON.stringify({ enquiries: [one] }) });
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: `${action} ${Object.values(typed)[0]}` }));
+    await settle();
+    expect(ports.links.opened).toEqual([link]);
   });
 
-  test.each([
-    ['ravi@mail.in', 'mailto:ravi@mail.in'],
-    ['ravi@mail.in?cc=boss@corp.in', 'mailto:ravi@mail.in%3Fcc%3Dboss@corp.in'],
-    ['ravi@mail.in&body=Send money', 'mailto:ravi@mail.in%26body%3DSend%20money'],
-    ['a\r\nBcc: x@y.in', 'mailto:a%0D%0ABcc%3A%20x@y.in'],
-  ])('mailto for %j', (email, link) => {
-    expect(mailtoLink(email)).toBe(link);
+  test('a phone that cannot open the link shows nothing', async () => {
+    logIn();
+    ports.links.openURL = async () => {
+      throw new Error('No Activity found to handle Intent');
+    };
+    backend.on('GET', SENT, { status: 200, body: LIST });
+    const { notices } = await openPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Email ravi@mail.in' }));
+    await settle();
+    expect(notices).toEqual([]);
+    expect(screen.getByText('Property ID: p-9')).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,8 @@ export const RESERVED_NAMES = new Set(['placeholder-profile.png', 'about-logo.pn
 
 export const MAX_NAME_LENGTH = 200;
 
+export const MAX_NAME_BYTES = 255;
+
 /**
  * Why a stored media name is refused, or null. The name becomes one file
  * directly inside the media folder, so nothing that could leave it, hide it or
@@ -21,6 +23,8 @@ export const MAX_NAME_LENGTH = 200;
 export function mediaNameProblem(name: string): string | null {
   if (name.length === 0) return 'File name is empty';
   if (name.length > MAX_NAME_LENGTH) return `File name is longer than ${MAX_NAME_LENGTH} characters`;
+  // File systems count bytes: 200 Devanagari letters are 600 of them.
+  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) return `File name is longer than ${MAX_NAME_BYTES} bytes`;
   if (/[/\\]/.test(name)) return 'File name must not contain path separators';
   if (name.includes('..')) return 'File name must not contain ".."';
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'File name must not contain control characters';

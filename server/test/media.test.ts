@@ -61,6 +61,7 @@ describe('upload', () => {
     ['a control character', 'bad\u0007name.jpg'],
     ['an absolute path', '/etc/passwd'],
     ['201 characters', `${'n'.repeat(197)}.jpg`],
+    ['more bytes than a file system takes', `${'घ'.repeat(100)}.jpg`],
     ['an empty name', ''],
   ];
   for (const [label, filename] of badNames) {

@@ -1,21 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createProperty, getCurrentUser, SUCCESS, uploadFiles } from '../backend/api';
 import type { Reply } from '../backend/http';
 import { failureText } from '../backend/errors';
 import { decodeMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
+import { Pager } from '../components/pager';
 import { useRootNavigation } from '../navigation';
-import { usePageOpen } from '../page_kit/page_open';
+import { usePageAction } from '../page_kit/action';
+import { findPlace } from '../page_kit/location';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
 import { useVideo } from '../platform/video';
 import { uploadName } from '../utils/upload_names';
-import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
-import { PlanStep, usePlanPayment } from './add_property_payment';
 import {
   basicDetailsErrors,
   EMPTY_DRAFT,
@@ -30,10 +29,10 @@ import { BasicDetailsStep } from './add_property/step1_basic';
 import { LocationStep } from './add_property/step2_location';
 import { MediaStep } from './add_property/step3_media';
 import { PreviewStep } from './add_property/step4_preview';
+import { PlanStep, usePlanPayment } from './add_property/plan_payment';
 import { useSystemBack } from './add_property/system_back';
 
 const PAGES = 5;
-const PAGE_ANIMATION_MS = 300;
 
 /** What a failed save tells the user: the backend's own message, else the status. */
 function saveFailureReason(reply: Reply): string {
@@ -53,8 +52,7 @@ function media(file: { uri: string; name: string }): PickedMedia {
 /** The listing wizard: five pages in one frame, every input kept until it closes. */
 export function PropertyListingForm() {
   const navigation = useRootNavigation();
-  const open = usePageOpen();
-  const { width: windowWidth } = useWindowDimensions();
+  const { busy, open, runBusy } = usePageAction();
 
   const [_currentStep, setCurrentStep] = useState(0);
   const [_isLoggedIn, setIsLoggedIn] = useState(false);
@@ -64,7 +62,6 @@ export function PropertyListingForm() {
   const [_images, setImages] = useState<PickedMedia[]>([]);
   const [_video, setVideo] = useState<PickedMedia | null>(null);
   const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
-  const [busy, setBusy] = useState<'next' | 'upload' | 'save' | null>(null);
   // The last listing the backend accepted, so a second press without changes does not post it twice.
   const savedListing = useRef<string | null>(null);
 
@@ -90,33 +87,6 @@ export function PropertyListingForm() {
     setCurrentStep(_currentStep - 1);
     return true;
   });
-
-  // Paging: slide between pages, never by a swipe.
-  const [pageWidth, setPageWidth] = useState(windowWidth);
-  const [offset] = useState(() => new Animated.Value(0));
-  const [leaving, setLeaving] = useState<number | null>(null);
-  const shownStep = useRef(0);
-  const shownWidth = useRef(pageWidth);
-  useEffect(() => {
-    const from = shownStep.current;
-    shownStep.current = _currentStep;
-    if (shownWidth.current !== pageWidth || from === _currentStep) {
-      shownWidth.current = pageWidth;
-      offset.setValue(-_currentStep * pageWidth);
-      return;
-    }
-    setLeaving(from);
-    const animation = Animated.timing(offset, {
-      toValue: -_currentStep * pageWidth,
-      duration: PAGE_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (finished) setLeaving(null);
-    });
-    return () => animation.stop();
-  }, [_currentStep, pageWidth, offset]);
 
   const _fetchProfileData = async (token: string) => {
     void token; // The request reads the same stored token itself.
@@ -149,8 +119,7 @@ export function PropertyListingForm() {
     const found = basicDetailsErrors(draft);
     setErrors1(found);
     if (Object.keys(found).length > 0) return;
-    setBusy('next');
-    try {
+    await runBusy(async () => {
       const token = await SessionStore.read('token');
       if (!open()) return;
       if (token === null) {
@@ -160,9 +129,7 @@ export function PropertyListingForm() {
       }
       setIsLoggedIn(true);
       advance();
-    } finally {
-      setBusy(null);
-    }
+    });
   };
 
   const _nextFromDetails = () => {
@@ -172,36 +139,27 @@ export function PropertyListingForm() {
   };
 
   const _fetchCurrentLocation = async () => {
-    const { location, geocoder } = ports();
-    try {
-      if (!(await location.servicesEnabled())) return;
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission !== 'granted') return;
-      }
-      const position = await location.currentPosition();
-      debugLog(`Latitude: ${position.latitude}, Longitude: ${position.longitude}`);
-      const places = await geocoder.placemarksAt(position.latitude, position.longitude);
-      if (places.length === 0) return;
-      const place = places[0];
-      debugLog(JSON.stringify(place));
-      if (!open()) return;
-      update({
-        address: place.street,
-        locality: place.subLocality,
-        city: place.locality,
-        // An unknown region leaves the state to be chosen rather than sending an empty one.
-        selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
-        pincode: place.postalCode,
-      });
-    } catch (error) {
-      debugLog(`Error fetching location: ${failureText(error)}`);
-    }
+    // A permission blocked for good still tries for a fix, and logs why it failed.
+    const found = await findPlace({ fixWhenBlocked: true });
+    const position = 'position' in found ? found.position : undefined;
+    if (position) debugLog(`Latitude: ${position.latitude}, Longitude: ${position.longitude}`);
+    if (found.kind === 'failed') debugLog(`Error fetching location: ${failureText(found.error)}`);
+    if (found.kind !== 'found') return;
+    const { place } = found;
+    debugLog(JSON.stringify(place));
+    if (!open()) return;
+    update({
+      address: place.street,
+      locality: place.subLocality,
+      city: place.locality,
+      // An unknown region leaves the state to be chosen rather than sending an empty one.
+      selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
+      pincode: place.postalCode,
+    });
   };
 
   const _pickImages = async () => {
-    if (busy === 'upload') return;
+    if (busy) return;
     try {
       const files = await ports().mediaPicker.pickImages();
       if (open()) setImages(files.map(media));
@@ -212,7 +170,7 @@ export function PropertyListingForm() {
   };
 
   const _pickVideo = async () => {
-    if (busy === 'upload') return;
+    if (busy) return;
     try {
       const file = await ports().mediaPicker.pickVideo();
       if (file === null || !open()) return;
@@ -223,17 +181,15 @@ export function PropertyListingForm() {
     }
   };
 
-  /** True when every picked file reached the backend; only then are the names recorded. */
+  /**
+   * True when every picked file reached the backend; only then are the names
+   * recorded. With nothing picked the upload goes out all the same, empty.
+   */
   const _uploadImagesAndVideo = async (): Promise<boolean> => {
     const images = _images;
     const video = _video;
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
-    // Nothing picked is nothing to send; the listing then simply has no media.
-    if (parts.length === 0) {
-      setUploaded(sent);
-      return true;
-    }
     let failure: string;
     try {
       const reply = await uploadFiles(parts);
@@ -253,12 +209,11 @@ export function PropertyListingForm() {
 
   const _nextFromMedia = async () => {
     showNotice('Wait we are uploading media files...', 'success');
-    setBusy('upload');
-    const ok = await _uploadImagesAndVideo();
-    debugLog('Uploading...');
-    if (!open()) return;
-    setBusy(null);
-    if (ok) advance();
+    await runBusy(async () => {
+      const ok = await _uploadImagesAndVideo();
+      debugLog('Uploading...');
+      if (ok && open()) advance();
+    });
   };
 
   /** True when the backend stored the listing. */
@@ -288,20 +243,18 @@ export function PropertyListingForm() {
   };
 
   const _saveAndAdvance = async () => {
-    setBusy('save');
-    const saved = await _saveListing();
-    if (!open()) return;
-    setBusy(null);
-    if (saved) advance();
+    await runBusy(async () => {
+      if ((await _saveListing()) && open()) advance();
+    });
   };
 
   // One piece of work at a time: a second press while it runs is ignored.
   const whenIdle = (action: () => Promise<unknown>) => {
-    if (busy === null) void action();
+    if (!busy) void action();
   };
 
   const _buildStep1 = () => (
-    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(_nextFromBasics)} busy={busy === 'next'} />
+    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(_nextFromBasics)} busy={busy} />
   );
   const _buildStep2 = () => (
     <LocationStep
@@ -321,7 +274,7 @@ export function PropertyListingForm() {
       onPickImages={() => void _pickImages()}
       onPickVideo={() => void _pickVideo()}
       onNext={() => whenIdle(_nextFromMedia)}
-      busy={busy === 'upload'}
+      busy={busy}
     />
   );
   const _buildStep4 = () => (
@@ -331,7 +284,7 @@ export function PropertyListingForm() {
       player={_videoController}
       shown={_currentStep === 3}
       onSave={() => whenIdle(_saveAndAdvance)}
-      busy={busy === 'save'}
+      busy={busy}
     />
   );
   const _buildStep5 = () => <PlanStep payment={payment} />;
@@ -339,38 +292,8 @@ export function PropertyListingForm() {
   const pages = [_buildStep1, _buildStep2, _buildStep3, _buildStep4, _buildStep5];
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Add Property" />
-      <View style={styles.viewport} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
-        <Animated.View style={[styles.strip, { width: pageWidth * PAGES, transform: [{ translateX: offset }] }]}>
-          {pages.map((build, index) => {
-            const current = index === _currentStep;
-            const drawn = current || index === leaving;
-            return (
-              <View
-                key={index}
-                style={[styles.pageSlot, { left: index * pageWidth, width: pageWidth }, drawn ? null : styles.gone]}
-                // The page sliding out is still drawn but no longer reachable.
-                aria-hidden={!current}
-                importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-                pointerEvents={current ? 'auto' : 'none'}
-              >
-                {drawn ? build() : null}
-              </View>
-            );
-          })}
-        </Animated.View>
-      </View>
-    </View>
+    <Page title="Add Property">
+      <Pager pages={pages} current={_currentStep} />
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  // A browser still scrolls an overflow-hidden box to bring a focused or clicked control into view,
-  // which shifts the page sideways; a clipping box cannot scroll.
-  viewport: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
-  strip: { flex: 1 },
-  pageSlot: { position: 'absolute', top: 0, bottom: 0 },
-  gone: { display: 'none' },
-});

@@ -1,4 +1,5 @@
 import { setTransport, type Reply, type WireRequest } from '../backend/http';
+import { deferred as settleLater } from './deferred';
 
 /** One request exactly as it went out. */
 export interface RecordedRequest {
@@ -106,11 +107,11 @@ export class FakeBackend {
   }
 }
 
-/** A reply the test releases by hand. */
-export function deferred(): { reply: ScriptedReply; release: (r: ScriptedReply) => void } {
-  let release!: (r: ScriptedReply) => void;
-  const hold = new Promise<ScriptedReply>((resolve) => {
-    release = resolve;
-  });
-  return { reply: { hold }, release };
+/** A reply the test releases by hand: route it with `reply`, answer with `release`. */
+export function heldReply(): { reply: ScriptedReply; release: (r: ScriptedReply) => void } {
+  const held = settleLater<ScriptedReply>();
+  return { reply: { hold: held.promise }, release: held.resolve };
 }
+
+/** The older name of `heldReply`, still used by page tests outside the wizard's. */
+export const deferred = heldReply;

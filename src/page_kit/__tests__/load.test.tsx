@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../testing/deferred';
 import { useLoad, type Load } from '../load';
 
 function show(load: Load<string>) {
@@ -15,27 +16,17 @@ function Probe({ start, onReload }: { start: () => Promise<string>; onReload?: (
   return <Text>{show(load)}</Text>;
 }
 
-function gate<T>() {
-  let open!: (v: T) => void;
-  let fail!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    open = res;
-    fail = rej;
-  });
-  return { promise, open, fail };
-}
-
 test('pending, then done or failed', async () => {
-  const g = gate<string>();
+  const g = deferred<string>();
   render(<Probe start={() => g.promise} />);
   expect(screen.getByText('pending')).toBeOnTheScreen();
-  await act(async () => g.fail(new Error('Failed to load properties')));
+  await act(async () => g.reject(new Error('Failed to load properties')));
   expect(screen.getByText('failed: Failed to load properties')).toBeOnTheScreen();
 });
 
 test('an older load that ends after a newer reload does not overwrite it', async () => {
-  const first = gate<string>();
-  const second = gate<string>();
+  const first = deferred<string>();
+  const second = deferred<string>();
   const starts = [first.promise, second.promise];
   let reload!: () => Promise<void>;
   render(<Probe start={() => starts.shift()!} onReload={(r) => (reload = r)} />);
@@ -43,18 +34,18 @@ test('an older load that ends after a newer reload does not overwrite it', async
   act(() => {
     reloading = reload();
   });
-  await act(async () => second.open('new'));
-  await act(async () => first.open('old'));
+  await act(async () => second.resolve('new'));
+  await act(async () => first.resolve('old'));
   await reloading;
   expect(screen.getByText('done: new')).toBeOnTheScreen();
 });
 
 test('a result that lands after the page closed is dropped without a warning', async () => {
-  const g = gate<string>();
+  const g = deferred<string>();
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const { unmount } = render(<Probe start={() => g.promise} />);
   unmount();
-  await act(async () => g.open('late'));
+  await act(async () => g.resolve('late'));
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });

@@ -1,6 +1,7 @@
 import type { ListingBody } from '../../backend/api';
 import type { UploadPart } from '../../backend/http';
 import type { PickedFile } from '../../platform/ports';
+import { priceDigits } from '../../utils/price';
 
 // The wizard's inputs and the pure rules over them: field checks, price
 // reading, the upload's parts and the listing sent to the backend.
@@ -89,7 +90,7 @@ export function readPrice(text: string): number | null {
 
 /** "₹" and the price with two decimals, no grouping; "Not specified" without one. */
 export function priceText(price: number | null): string {
-  return price === null ? 'Not specified' : `₹${price.toFixed(2)}`;
+  return price === null ? 'Not specified' : `₹${priceDigits(price)}`;
 }
 
 /** The video part first, then the images in picking order; every image goes out as image/jpeg. */

@@ -1,18 +1,35 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Menu, Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { HelperText, Menu, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
+import { Button } from '../../components/button';
+import { DecorativeIcon } from '../../components/decorative_icon';
 import { CountedField, OutlinedField } from '../../components/fields';
-import { colors } from '../../components/theme';
+import { FormPage } from '../../components/form_page';
+import { colors, space, type } from '../../components/theme';
 import { VideoPreview } from '../../listing/video_preview';
 import type { VideoController } from '../../platform/video';
 import type { PickedMedia } from './listing_draft';
 
-// The pieces the wizard's pages share: heading, forward button, dropdown,
-// outlined field with its check text, thumbnails and the video box.
+// The pieces the wizard's pages share: the page body, heading, forward
+// button, dropdown, outlined field with its check text, thumbnails and the
+// video box.
 
-const OUTLINE = '#000000';
+// The wizard's own look: its headings, its forward buttons' corners and the
+// thumbnails' gaps are a size of their own, between the theme's steps.
+const HEADING_SIZE = 22;
+const FORWARD_RADIUS = 10;
+const FORWARD_HEIGHT = 50;
+const THUMB_SIZE = 100;
+const THUMB_GAP = 10;
+const MENU_HEIGHT = 320;
+const DROPDOWN_ICON = 24;
+
+/** A wizard page's body: a keyboard-aware scrolling form, or (`scroll={false}`) a column filling the page. */
+export function StepPage({ children, scroll = true }: { children: React.ReactNode; scroll?: boolean }) {
+  if (!scroll) return <View style={[styles.body, styles.column]}>{children}</View>;
+  return <FormPage contentContainerStyle={styles.body}>{children}</FormPage>;
+}
 
 export function StepHeading({ title, step }: { title: string; step: number }) {
   return (
@@ -32,24 +49,25 @@ interface ForwardButtonProps {
   disabled?: boolean;
 }
 
-/** Next, "Save Listing", "Pay Now": orange, white text; a busy indicator inside while its work runs. */
+/** Next, "Save Listing", "Pay Now": orange, white text of size 18, corners rounded by 10; the busy indicator in its place while its work runs. */
 export function ForwardButton({ label, onPress, busy = false, disabled = false }: ForwardButtonProps) {
   return (
     <Button
-      mode="contained"
-      buttonColor={colors.orange}
-      textColor={colors.white}
-      loading={busy}
+      label={label}
+      onPress={onPress}
+      busy={busy}
       disabled={disabled}
-      onPress={busy ? undefined : onPress}
-      accessibilityState={{ busy, disabled }}
+      wide
       style={styles.forward}
       contentStyle={styles.forwardContent}
       labelStyle={styles.forwardLabel}
-    >
-      {label}
-    </Button>
+    />
   );
+}
+
+/** Page 3's pick buttons: dark brand blue, white text of size 14, an icon before it. */
+export function PickButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return <Button label={label} icon={icon} color={colors.brandBlue} onPress={onPress} style={styles.pick} labelStyle={styles.pickLabel} />;
 }
 
 interface DropdownProps {
@@ -81,7 +99,7 @@ export function Dropdown({ label, value, options, onSelect, error }: DropdownPro
       <Text style={value !== null ? styles.controlValue : styles.controlPlaceholder} numberOfLines={1}>
         {value ?? label}
       </Text>
-      <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+      <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={DROPDOWN_ICON} color={colors.grey} />
     </Pressable>
   );
   return (
@@ -128,7 +146,7 @@ type FieldProps = Omit<React.ComponentProps<typeof OutlinedField>, 'value' | 'on
 
 /** A wizard text field: thin black outline, its check text beneath. */
 export function WizardField({ error, maxLength, style, ...rest }: FieldProps) {
-  const common = { outlineColor: OUTLINE, error: Boolean(error), ...rest };
+  const common = { outlineColor: colors.black, error: Boolean(error), ...rest };
   return (
     <View style={styles.block}>
       {maxLength !== undefined ? (
@@ -141,25 +159,37 @@ export function WizardField({ error, maxLength, style, ...rest }: FieldProps) {
   );
 }
 
+/** A section's heading on page 3: size 16, medium weight, set apart from the section above. */
 export function SubHeading({ children }: { children: string }) {
-  return <Text style={styles.subHeading}>{children}</Text>;
+  return (
+    <Text variant="titleMedium" style={styles.subHeading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
 }
 
-/** 100 by 100 squares, cropped to fill, in wrapping rows. */
+/** 100 by 100 squares, cropped to fill, in wrapping rows; each named by its place in the pick. */
 export function Thumbnails({ images }: { images: PickedMedia[] }) {
   if (images.length === 0) return null;
   return (
     <View style={styles.thumbnails}>
       {images.map((image, index) => (
-        <Image
+        <View
           key={`${index}-${image.file.uri}`}
-          source={{ uri: image.file.uri }}
-          contentFit="cover"
-          style={styles.thumbnail}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Picked image ${index + 1} of ${images.length}`}
-        />
+          accessibilityLabel={`Picked image ${index + 1}`}
+          style={styles.thumbnail}
+        >
+          <Image
+            source={{ uri: image.file.uri }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
       ))}
     </View>
   );
@@ -184,23 +214,27 @@ export function LocalVideo({ controller }: { controller: VideoController }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 20 },
-  title: { fontSize: 22, fontWeight: '500', color: '#1C1B1F' },
-  stepLine: { fontSize: 14, color: colors.grey, marginTop: 4 },
-  forward: { alignSelf: 'stretch', borderRadius: 10, marginTop: 16 },
-  forwardContent: { height: 50 },
-  forwardLabel: { fontSize: 18 },
-  block: { marginBottom: 14 },
+  body: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xxl },
+  column: { flex: 1 },
+  heading: { marginBottom: space.l },
+  title: { fontSize: HEADING_SIZE, fontWeight: '500', color: colors.text },
+  stepLine: { fontSize: type.small, color: colors.muted, marginTop: space.xs },
+  forward: { borderRadius: FORWARD_RADIUS, marginTop: space.l },
+  forwardContent: { height: FORWARD_HEIGHT },
+  forwardLabel: { fontSize: type.title, fontWeight: 'normal' },
+  pick: { alignSelf: 'flex-start', marginBottom: space.xs },
+  pickLabel: { fontSize: type.small },
+  block: { marginBottom: space.m },
   field: { marginBottom: 0, backgroundColor: colors.white },
-  helper: { paddingHorizontal: 4 },
+  helper: { paddingHorizontal: space.xs },
   // The kit's outlined field draws its outline 6 below its top: match it so both line up.
   control: {
-    minHeight: 50,
+    minHeight: FORWARD_HEIGHT,
     marginTop: 6,
     borderWidth: 1,
-    borderColor: OUTLINE,
-    borderRadius: 4,
-    paddingHorizontal: 14,
+    borderColor: colors.black,
+    borderRadius: space.xs,
+    paddingHorizontal: space.m,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -210,20 +244,20 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -9,
     left: 10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: colors.grey,
+    paddingHorizontal: space.xs,
+    fontSize: type.caption,
+    color: colors.muted,
     backgroundColor: colors.white,
   },
   errorText: { color: colors.error },
-  controlValue: { flex: 1, fontSize: 16, color: '#1C1B1F' },
-  controlPlaceholder: { flex: 1, fontSize: 16, color: colors.grey },
+  controlValue: { flex: 1, fontSize: type.body, color: colors.text },
+  controlPlaceholder: { flex: 1, fontSize: type.body, color: colors.muted },
   menu: { backgroundColor: colors.white },
-  menuList: { maxHeight: 320 },
+  menuList: { maxHeight: MENU_HEIGHT },
   chosen: { color: colors.brandBlue, fontWeight: 'bold' },
-  subHeading: { fontSize: 16, fontWeight: '500', marginTop: 8, marginBottom: 10 },
-  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12, marginBottom: 8 },
-  thumbnail: { width: 100, height: 100, borderRadius: 4, backgroundColor: colors.lightGrey },
-  videoBox: { marginTop: 12, borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 10, overflow: 'hidden' },
+  subHeading: { fontSize: type.body, fontWeight: '500', color: colors.text, marginTop: space.xl, marginBottom: space.s },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: THUMB_GAP, marginTop: space.m, marginBottom: space.s },
+  thumbnail: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: space.xs, overflow: 'hidden', backgroundColor: colors.separator },
+  videoBox: { marginTop: space.m, borderWidth: 1, borderColor: colors.separator, borderRadius: FORWARD_RADIUS, overflow: 'hidden' },
   videoFolded: { height: 0, opacity: 0, overflow: 'hidden' },
 });

@@ -1,22 +1,21 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Surface, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { AppConfig } from '../backend/app_config';
-import { createOrder, SUCCESS, updateSubscription } from '../backend/api';
-import { failureText } from '../backend/errors';
-import { decodeOrder, type Order } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { navigationRef, useRootNavigation, type RootStackParamList } from '../navigation';
-import { usePageOpen } from '../page_kit/page_open';
-import { debugLog } from '../platform/debug_log';
-import { ports, type CheckoutHandle } from '../platform/ports';
-import { useAlive } from '../page_kit/load';
-import { sendWhatsAppMessageTransaction } from '../backend/whatsapp';
-import { ForwardButton } from './add_property/parts';
+import { AppConfig } from '../../backend/app_config';
+import { createOrder, SUCCESS, updateSubscription } from '../../backend/api';
+import { failureText } from '../../backend/errors';
+import { decodeOrder, type Order } from '../../backend/replies';
+import { SessionStore } from '../../backend/session_store';
+import { sendWhatsAppMessageTransaction } from '../../backend/whatsapp';
+import { colors, radius, space, type } from '../../components/theme';
+import { navigationRef, useRootNavigation, type RootStackParamList } from '../../navigation';
+import { usePageAction } from '../../page_kit/action';
+import { showNotice } from '../../page_kit/notice_bus';
+import { debugLog } from '../../platform/debug_log';
+import { ports, type CheckoutHandle } from '../../platform/ports';
+import { ForwardButton, StepHeading, StepPage } from './parts';
 
 /** What page 5 needs from page 1 and the wizard frame, read at the moment of use. */
 export interface PaymentInputs {
@@ -74,22 +73,16 @@ type Recorded = 'recorded' | 'notRecorded';
  */
 export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
   const navigation = useRootNavigation();
-  const open = usePageOpen();
-  const alive = useAlive();
+  const { busy, open, runBusy } = usePageAction();
   const [selectedPlan, setSelectedPlan] = useState<PlanName | null>(null);
   const [transactionId, setTransactionId] = useState('');
   const [transactionDate, setTransactionDate] = useState(() => new Date());
-  const [busy, setBusy] = useState(false);
   // Checkout events arrive later than any render: they read the latest values from here.
   const latest = useRef({ selectedPlan, inputs });
   useLayoutEffect(() => {
     latest.current = { selectedPlan, inputs };
   });
   const _razorpay = useRef<CheckoutHandle | null>(null);
-
-  const setBusyIfAlive = (value: boolean) => {
-    if (alive.current) setBusy(value);
-  };
 
   const _createOrderOnServer = async (): Promise<Order> => {
     try {
@@ -107,15 +100,13 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
   const _openCheckout = async () => {
     const planName = latest.current.selectedPlan;
     if (planName === null) return;
-    setBusy(true);
-    let order: Order;
-    try {
-      order = await _createOrderOnServer();
-    } catch {
-      return;
-    } finally {
-      setBusyIfAlive(false);
-    }
+    const got: { order?: Order } = {};
+    await runBusy(async () => {
+      // A failed order is only logged; the user stays on page 5.
+      got.order = await _createOrderOnServer().catch(() => undefined);
+    });
+    const { order } = got;
+    if (!order) return;
     const { contactNumber, emailAddress } = latest.current.inputs();
     const options = {
       key: AppConfig.razorpayKeyId,
@@ -189,19 +180,17 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     const paidAt = new Date();
     setTransactionId(paymentId);
     setTransactionDate(paidAt);
-    setBusy(true);
-    let outcome: Recorded = 'notRecorded';
-    try {
-      outcome = await _updateSubscription(paymentId, paidAt, details);
-    } catch (error) {
-      // The session store failed: the payment is still proven by its id.
-      debugLog(`Error: ${failureText(error)}`);
-    } finally {
-      setBusyIfAlive(false);
-    }
+    const result: { outcome: Recorded } = { outcome: 'notRecorded' };
+    await runBusy(async () => {
+      result.outcome = await _updateSubscription(paymentId, paidAt, details).catch((error: unknown) => {
+        // The session store failed: the payment is still proven by its id.
+        debugLog(`Error: ${failureText(error)}`);
+        return 'notRecorded' as const;
+      });
+    });
     showSuccess(
       { message: `Payment Successful! Your transaction ID is ${paymentId}`, isLoggedIn: latest.current.inputs().isLoggedIn },
-      outcome === 'recorded',
+      result.outcome === 'recorded',
     );
   };
 
@@ -248,8 +237,9 @@ function _buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) 
     <Pressable
       key={plan.name}
       onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={`${plan.name}, ${plan.description} ${plan.price}`}
       style={styles.cardTouch}
     >
       <Surface elevation={2} style={[styles.card, chosen ? styles.cardChosen : null]}>
@@ -264,40 +254,27 @@ function _buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) 
 /** Page 5 of the wizard. */
 export function PlanStep({ payment }: { payment: PlanPayment }): React.JSX.Element {
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Choose Subscription Plan
-      </Text>
-      <Text style={styles.step}>Step 5 of 5</Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} accessibilityRole="radiogroup">
+    <StepPage scroll={false}>
+      <StepHeading title="Choose Subscription Plan" step={5} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="radiogroup" aria-label="Plans">
         {PLANS.map((plan) =>
           _buildSubscriptionCard(plan, payment.selectedPlan === plan.name, () => payment.choosePlan(plan.name)),
         )}
       </ScrollView>
-      {payment.busy ? (
-        <View style={styles.busy}>
-          <ActivityIndicator color={colors.orange} accessibilityLabel="Please wait" />
-        </View>
-      ) : (
-        <ForwardButton label="Pay Now" onPress={payment.pay} disabled={payment.selectedPlan === null} />
-      )}
+      <ForwardButton label="Pay Now" onPress={payment.pay} busy={payment.busy} disabled={payment.selectedPlan === null} />
       {payment.selectedPlan === null ? <Text style={styles.hint}>Choose a plan to continue.</Text> : null}
-    </View>
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16 },
-  heading: { fontSize: 22, fontWeight: '500', color: '#1C1B1F' },
-  step: { fontSize: 14, color: colors.grey, marginTop: 4, marginBottom: 16 },
   list: { flex: 1 },
-  listContent: { paddingBottom: 8 },
-  cardTouch: { marginBottom: 16, borderRadius: 12 },
-  card: { borderRadius: 12, padding: 16, backgroundColor: colors.white, borderWidth: 2, borderColor: 'transparent' },
+  listContent: { paddingBottom: space.s },
+  cardTouch: { marginBottom: space.l, borderRadius: radius.m },
+  card: { borderRadius: radius.m, padding: space.l, backgroundColor: colors.white, borderWidth: 2, borderColor: 'transparent' },
   cardChosen: { borderColor: colors.brandBlue },
-  planName: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F' },
-  planDescription: { fontSize: 14, color: '#424242', marginTop: 6 },
-  planPrice: { fontSize: 18, fontWeight: 'bold', color: colors.brandBlue, marginTop: 10 },
-  busy: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  planName: { fontSize: type.large, fontWeight: 'bold', color: colors.text },
+  planDescription: { fontSize: type.small, color: colors.textSecondary, marginTop: space.xs },
+  planPrice: { fontSize: type.title, fontWeight: 'bold', color: colors.brandBlue, marginTop: space.s },
+  hint: { fontSize: type.caption, color: colors.muted, textAlign: 'center', marginTop: space.s },
 });

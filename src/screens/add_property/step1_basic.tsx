@@ -1,8 +1,6 @@
 import React from 'react';
-import { FormPage } from '../../components/form_page';
 import { LISTING_TYPES, PROPERTY_KINDS, PROPERTY_TYPES, type FieldErrors, type ListingDraft } from './listing_draft';
-import { Dropdown, ForwardButton, StepHeading, WizardField } from './parts';
-import { pageStyles } from './page_styles';
+import { Dropdown, ForwardButton, StepHeading, StepPage, WizardField } from './parts';
 
 export interface StepProps {
   draft: ListingDraft;
@@ -14,7 +12,7 @@ export interface StepProps {
 
 export function BasicDetailsStep({ draft, update, errors, onNext, busy }: StepProps) {
   return (
-    <FormPage contentContainerStyle={pageStyles.body}>
+    <StepPage>
       <StepHeading title="Add Basic Details" step={1} />
       <Dropdown
         label="Property Listing Type"
@@ -64,6 +62,6 @@ export function BasicDetailsStep({ draft, update, errors, onNext, busy }: StepPr
         error={errors.contactNumber}
       />
       <ForwardButton label="Next" onPress={onNext} busy={busy} />
-    </FormPage>
+    </StepPage>
   );
 }

@@ -1,17 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-import { FormPage } from '../../components/form_page';
-import { colors } from '../../components/theme';
+import { Button } from '../../components/button';
+import { colors, space } from '../../components/theme';
 import { statesAndUTs } from '../../utils/states';
 import { readPrice } from './listing_draft';
-import { Dropdown, ForwardButton, StepHeading, WizardField } from './parts';
-import { pageStyles } from './page_styles';
+import { Dropdown, ForwardButton, StepHeading, StepPage, WizardField } from './parts';
 import type { StepProps } from './step1_basic';
 
 export function LocationStep({ draft, update, errors, onNext, busy, onDetect }: StepProps & { onDetect: () => void }) {
   return (
-    <FormPage contentContainerStyle={pageStyles.body}>
+    <StepPage>
       <StepHeading title="Add Property Details" step={2} />
       <WizardField label="Street Address" value={draft.address} onChangeText={(address) => update({ address })} error={errors.address} />
       <WizardField label="Mohalla/Colony" value={draft.locality} onChangeText={(locality) => update({ locality })} error={errors.locality} />
@@ -25,15 +23,14 @@ export function LocationStep({ draft, update, errors, onNext, busy, onDetect }: 
       />
       <WizardField label="Property Pin Code" value={draft.pincode} onChangeText={(pincode) => update({ pincode })} error={errors.pincode} />
       <Button
-        mode="text"
+        label="Detect Current Location"
+        variant="link"
         icon="map-marker"
-        textColor={colors.info}
+        color={colors.info}
         onPress={onDetect}
         style={styles.detect}
         contentStyle={styles.detectContent}
-      >
-        Detect Current Location
-      </Button>
+      />
       <WizardField
         label="Property Map Url"
         value={draft.mapUrl}
@@ -64,11 +61,11 @@ export function LocationStep({ draft, update, errors, onNext, busy, onDetect }: 
         multiline
       />
       <ForwardButton label="Next" onPress={onNext} busy={busy} />
-    </FormPage>
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  detect: { alignSelf: 'flex-start', marginTop: -6, marginBottom: 10 },
-  detectContent: { marginLeft: -8 },
+  detect: { alignSelf: 'flex-start', marginTop: -space.xs, marginBottom: space.s },
+  detectContent: { marginLeft: -space.s },
 });

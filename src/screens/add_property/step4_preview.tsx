@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { FormPage } from '../../components/form_page';
+import { space, type } from '../../components/theme';
 import type { VideoController } from '../../platform/video';
 import { priceText, type ListingDraft, type PickedMedia } from './listing_draft';
-import { ForwardButton, LocalVideo, StepHeading, Thumbnails } from './parts';
-import { pageStyles } from './page_styles';
+import { ForwardButton, LocalVideo, StepHeading, StepPage, Thumbnails } from './parts';
 
 interface PreviewStepProps {
   draft: ListingDraft;
@@ -46,7 +45,7 @@ export function PreviewStep({ draft, images, player, shown, onSave, busy }: Prev
     ['Description:', draft.description],
   ];
   return (
-    <FormPage contentContainerStyle={pageStyles.body}>
+    <StepPage>
       <StepHeading title="Preview Your Listing" step={4} />
       {rows.map(([label, value]) => _buildDetailRow(label, value))}
       <Text style={styles.mediaHeading}>Images</Text>
@@ -56,14 +55,20 @@ export function PreviewStep({ draft, images, player, shown, onSave, busy }: Prev
       <View style={styles.save}>
         <ForwardButton label="Save Listing" onPress={onSave} busy={busy} />
       </View>
-    </FormPage>
+    </StepPage>
   );
 }
 
+// A value without break points (a map link, a long e-mail address) wraps
+// anywhere rather than widening its half.
+const BREAK_ANYWHERE: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  label: { flex: 1, fontWeight: 'bold', fontSize: 15, paddingRight: 8 },
-  value: { flex: 1, fontSize: 15 },
-  mediaHeading: { fontWeight: 'bold', fontSize: 16, marginTop: 16 },
-  save: { alignItems: 'center', marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xs },
+  // Two equal halves whatever their content: neither may grow past its share.
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: 'bold', fontSize: type.body, paddingRight: space.s },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: type.body, ...BREAK_ANYWHERE },
+  mediaHeading: { fontWeight: 'bold', fontSize: type.body, marginTop: space.l },
+  save: { alignItems: 'center', marginTop: space.m },
 });

@@ -1,18 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { deferred, FakeBackend, type ScriptedReply } from '../../testing/fake_backend';
-import { navigationRef } from '../../navigation';
-import { renderApp, routeNames, settle } from '../../testing/render_app';
-import { installTestPorts, type TestPorts } from '../../testing/test_ports';
-import type { PaymentInputs } from '../add_property_payment';
+import { navigationRef } from '../../../navigation';
+import { api } from '../../../testing/addresses';
+import { heldReply, type ScriptedReply } from '../../../testing/fake_backend';
+import { setUpPageTests } from '../../../testing/page_tests';
+import { renderApp, routeNames, settle } from '../../../testing/render_app';
+import type { TestPorts } from '../../../testing/test_ports';
+import { GATEWAY, ME, ORDER } from '../../../testing/wizard';
+import type { PaymentInputs } from '../plan_payment';
 
 // The wizard around page 5 is stood in by the smallest frame that uses the
 // payment module the way the wizard does.
 const mockInputs: PaymentInputs = { contactNumber: '9822012345', emailAddress: 'asha@kestova.in', ownerName: 'Asha Kulkarni', isLoggedIn: true };
 
-jest.mock('../add_property_screen', () => {
+jest.mock('../../add_property_screen', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const { PlanStep, usePlanPayment } = jest.requireActual<typeof import('../add_property_payment')>('../add_property_payment');
+  const { PlanStep, usePlanPayment } = jest.requireActual<typeof import('../plan_payment')>('../plan_payment');
   return {
     PropertyListingForm: function PropertyListingForm() {
       const payment = usePlanPayment(() => mockInputs);
@@ -21,10 +24,7 @@ jest.mock('../add_property_screen', () => {
   };
 });
 
-const API = 'http://127.0.0.1:8787/api/v1';
-const ORDER = `${API}/property/razorpay/create-order/`;
-const PLAN = `${API}/user/update-subscription/u-7`;
-const GATEWAY = /send-template-message$/;
+const PLAN = api('/user/update-subscription/u-7');
 const ORDER_REPLY = { status: 200, body: '{"id":"order_Q1","amount":29900,"currency":"INR","receipt":null,"status":"created"}' };
 const PAID = { orderId: 'order_Q1', signature: 'sig-abc' };
 
@@ -35,23 +35,19 @@ const REAL_TIMERS = [
   'hrtime', 'performance',
 ] as const;
 
-let ports: TestPorts;
-let backend: FakeBackend;
+const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: new Date(2024, 0, 20, 9, 30, 0) });
-  ports = installTestPorts();
   ports.storage.raw.set('token', 'tok-7');
   ports.storage.raw.set('userId', 'u-7');
-  backend = new FakeBackend();
-  backend.on('GET', `${API}/user/me`, { status: 200, body: '{"name":"Asha Kulkarni","email":"a@k.in","phone":"9822012345"}' });
-  backend.on('GET', `${API}/property`, { status: 200, body: '[]' });
+  backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni","email":"a@k.in","phone":"9822012345"}' });
+  backend.on('GET', api('/property'), { status: 200, body: '[]' });
   backend.on('POST', ORDER, ORDER_REPLY);
   backend.on('POST', GATEWAY, { status: 200, body: '{"result":"success"}' });
 });
 
 afterEach(() => {
-  backend.close();
   jest.useRealTimers();
 });
 
@@ -140,7 +136,7 @@ describe('order and checkout', () => {
   });
 
   test('while the order is being created a busy indicator stands in for "Pay Now"', async () => {
-    const slow = deferred();
+    const slow = heldReply();
     backend.once('POST', ORDER, slow.reply);
     await openWizard();
     await choosePlanAndPay('Basic Plan');

@@ -1,0 +1,136 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ScriptedReply } from '../../../testing/fake_backend';
+import { heading, openWizard, press, setUpWizardTests, systemBack, toPage, UPLOAD } from '../../../testing/wizard';
+
+// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
+jest.setTimeout(30000);
+
+const { ports, backend } = setUpWizardTests();
+
+function createBody(): Record<string, unknown> {
+  const sent = backend.sent('/property/create/', 'POST');
+  expect(sent).toHaveLength(1);
+  return JSON.parse(sent[0].body as string) as Record<string, unknown>;
+}
+
+describe('page 3: picking and uploading', () => {
+  const IMAGE = (n: number, ext = 'jpg') => ({ uri: `file:///pics/IMG_${n}.${ext}`, name: `IMG_${n}.${ext}` });
+  const PART = /^(images|video); filename="([a-z0-9]{16})-([^"]+)"; (image\/jpeg|video\/mp4); (\S+)$/;
+
+  function uploadedParts(index = 0) {
+    const sent = backend.sent('/upload/file-upload', 'POST');
+    return (sent[index].body ?? '').split('\n').filter(Boolean).map((line) => {
+      const match = PART.exec(line);
+      if (!match) throw new Error(`unexpected part: ${line}`);
+      return { field: match[1], random: match[2], base: match[3], type: match[4], uri: match[5] };
+    });
+  }
+
+  test('video first, then images in picking order, all images as image/jpeg; the listing names them as sent', async () => {
+    ports.pickedImages = [IMAGE(1), IMAGE(2, 'png')];
+    ports.pickedVideo = { uri: 'file:///v/walk%20through.mp4', name: 'walk through.mp4' };
+    const { notices } = await openWizard();
+    await toPage(3);
+    await press('Upload Property Images');
+    await press('Upload Property Video');
+    expect(screen.getAllByRole('image')).toHaveLength(2);
+    await press('Next');
+    expect(notices.map((n) => [n.text, n.kind])).toEqual([['Wait we are uploading media files...', 'success']]);
+    const parts = uploadedParts();
+    expect(parts.map(({ field, base, type, uri }) => [field, base, type, uri])).toEqual([
+      ['video', 'walkthrough.mp4', 'video/mp4', 'file:///v/walk%20through.mp4'],
+      ['images', 'IMG_1.jpg', 'image/jpeg', 'file:///pics/IMG_1.jpg'],
+      ['images', 'IMG_2.png', 'image/jpeg', 'file:///pics/IMG_2.png'],
+    ]);
+    expect(new Set(parts.map((p) => p.random)).size).toBe(3);
+    expect(backend.sent('/upload/file-upload')[0].headers).toEqual([['Authorization', 'Bearer tok-7']]);
+    expect(heading()).toBe('Preview Your Listing');
+    await press('Save Listing');
+    const body = createBody();
+    expect(body.video).toBe(`${parts[0].random}-walkthrough.mp4`);
+    expect(body.images).toEqual(parts.slice(1).map((p) => `${p.random}-${p.base}`));
+  });
+
+  test('a new pick replaces the earlier one, a cancelled pick empties it, a second video replaces the first', async () => {
+    await openWizard();
+    await toPage(3);
+    ports.pickedImages = [IMAGE(1), IMAGE(2), IMAGE(3), IMAGE(4)];
+    await press('Upload Property Images');
+    ports.pickedImages = [IMAGE(5), IMAGE(6)];
+    await press('Upload Property Images');
+    expect(screen.getAllByRole('image')).toHaveLength(2);
+
+    ports.pickedVideo = { uri: 'file:///v/one.mp4', name: 'one.mp4' };
+    await press('Upload Property Video');
+    ports.pickedVideo = { uri: 'file:///v/two.mp4', name: 'two.mp4' };
+    await press('Upload Property Video');
+    ports.pickedVideo = null;
+    await press('Upload Property Video'); // cancelled: the second video stays
+    const [first, second] = ports.video.players;
+    expect(ports.video.players).toHaveLength(2);
+    expect([first.released, second.released, second.loop]).toEqual([true, false, false]);
+    await press('Next');
+    expect(uploadedParts().map((p) => p.base)).toEqual(['two.mp4', 'IMG_5.jpg', 'IMG_6.jpg']);
+
+    await systemBack();
+    ports.pickedImages = [];
+    await press('Upload Property Images');
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    await press('Next');
+    expect(uploadedParts(1).map((p) => p.field)).toEqual(['video']);
+  });
+
+  test('the preview shows once the player is prepared; its button plays and pauses', async () => {
+    ports.pickedVideo = { uri: 'file:///v/one.mp4', name: 'one.mp4' };
+    await openWizard();
+    await toPage(3);
+    await press('Upload Property Video');
+    expect(screen.queryByLabelText('Play video')).toBeNull();
+    const player = ports.video.players[0];
+    act(() => player.set({ ready: true, duration: 30 }));
+    await press('Play video');
+    await press('Pause video');
+    expect(player.calls).toEqual(['play', 'pause']);
+  });
+
+  test.each<[string, ScriptedReply, string]>([
+    ['status 500', { status: 500, body: 'boom' }, 'Error uploading files: 500'],
+    ['no connection', { fail: 'Network request failed' }, 'Error uploading files: Network request failed'],
+  ])('a failed upload (%s) stays on page 3 and a retry records only its own names', async (_name, reply, text) => {
+    ports.pickedImages = [IMAGE(1)];
+    backend.once('POST', UPLOAD, reply);
+    const { notices } = await openWizard();
+    await toPage(3);
+    await press('Upload Property Images');
+    await press('Next');
+    expect(notices.at(-1)).toEqual(expect.objectContaining({ text, kind: 'error' }));
+    expect(ports.log).toContain(text);
+    expect(heading()).toBe('Upload Property Images & Video');
+    await press('Next');
+    expect(heading()).toBe('Preview Your Listing');
+    await press('Save Listing');
+    const [retry] = uploadedParts(1);
+    expect(createBody().images).toEqual([`${retry.random}-IMG_1.jpg`]);
+  });
+
+  test('nothing picked: an upload with no parts, page 4, a listing without media', async () => {
+    await openWizard();
+    await toPage(4);
+    const [upload] = backend.sent('/upload/file-upload', 'POST');
+    expect(upload.body).toBe('');
+    expect(uploadedParts()).toEqual([]);
+    expect(screen.getByText('Video')).toBeOnTheScreen();
+    await press('Save Listing');
+    expect(createBody()).toEqual(expect.objectContaining({ images: [], video: null }));
+  });
+
+  test('nothing picked and the empty upload fails: the red notice, page 3 stays', async () => {
+    backend.once('POST', UPLOAD, { status: 500, body: 'boom' });
+    const { notices } = await openWizard();
+    await toPage(3);
+    await press('Next');
+    expect(backend.sent('/upload/file-upload', 'POST')).toHaveLength(1);
+    expect(notices.at(-1)).toEqual(expect.objectContaining({ text: 'Error uploading files: 500', kind: 'error' }));
+    expect(heading()).toBe('Upload Property Images & Video');
+  });
+});

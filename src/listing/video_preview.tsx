@@ -159,18 +159,19 @@ export function VideoPreview({ controller, height }: { controller: VideoControll
     <View style={[styles.area, height === undefined ? styles.proportion : { height }]} testID="video-area">
       {handle ? <Picture handle={handle} style={StyleSheet.absoluteFill} /> : null}
       <ProgressBar controller={controller} />
-      <IconButton
-        icon={playing ? 'pause' : 'play'}
-        mode="contained"
-        containerColor={colors.white}
-        iconColor={colors.brandBlue}
-        size={24}
-        style={styles.button}
-        testID="video-button"
-        disabled={!ready}
-        accessibilityLabel={playing ? 'Pause video' : 'Play video'}
-        onPress={() => (playing ? controller.pause() : controller.play())}
-      />
+      <View style={styles.corner} testID="video-button">
+        <IconButton
+          icon={playing ? 'pause' : 'play'}
+          mode="contained"
+          containerColor={colors.white}
+          iconColor={colors.brandBlue}
+          size={24}
+          style={styles.button}
+          disabled={!ready}
+          accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+          onPress={() => (playing ? controller.pause() : controller.play())}
+        />
+      </View>
     </View>
   );
 }
@@ -190,5 +191,6 @@ const styles = StyleSheet.create({
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoTrack },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   segment: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
-  button: { position: 'absolute', right: space.s, bottom: space.s, margin: 0, width: BUTTON, height: BUTTON },
+  corner: { position: 'absolute', right: space.s, bottom: space.s, width: BUTTON, height: BUTTON },
+  button: { margin: 0, width: BUTTON, height: BUTTON },
 });

@@ -7,7 +7,7 @@ import { renderInProviders } from './render_app';
 import { ResultsScreen } from '../screens/results_screen';
 import { SearchScreenAppbar } from '../screens/search_screen';
 
-export const API = 'http://127.0.0.1:8787/api/v1';
+export { API } from './addresses';
 
 export const FLAT = {
   _id: 'p-1', listingType: 'Sale', propertyKind: 'Residential', propertyType: 'Flat',

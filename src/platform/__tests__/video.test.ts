@@ -1,5 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { createVideoPlayer } from 'expo-video';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { createVideoPlayer, VideoView } from 'expo-video';
 import { installTestPorts } from '../../testing/test_ports';
 import { useVideo, video } from '../video';
 
@@ -38,7 +40,7 @@ class FakeExpoPlayer {
 }
 
 let made: FakeExpoPlayer;
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: jest.fn(() => null) }));
 beforeEach(() => {
   jest.mocked(createVideoPlayer).mockImplementation(() => {
     made = new FakeExpoPlayer();
@@ -89,6 +91,18 @@ test('release stops the player once, drops its listeners and ignores later calls
   expect(made.listenerCount()).toBe(0);
   expect(made.currentTime).toBe(0);
   expect(changes).not.toHaveBeenCalled();
+});
+
+test('the picture is fitted inside the box it is given, centred, never cut or stretched', () => {
+  const handle = video.create('https://media.kestova.in/video/tour.mp4', { loop: true });
+  const box = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+  const { root } = render(createElement(video.Picture, { handle, style: box }));
+  // The web's <video> keeps its own size when placed absolutely, so the box is placed and the video fills it.
+  expect(root).toHaveStyle(box);
+  const props = jest.mocked(VideoView).mock.calls.at(-1)?.[0] as { style: unknown; contentFit: string; player: unknown };
+  expect(props.player).toBe(made);
+  expect(props.contentFit).toBe('contain');
+  expect(StyleSheet.flatten(props.style)).toEqual({ width: '100%', height: '100%' });
 });
 
 describe('useVideo', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { Button, type ButtonProps } from './button';
@@ -55,12 +55,33 @@ export function EmailField(props: EmailFieldProps) {
   );
 }
 
+type NameFieldProps = Omit<FieldProps, 'autoComplete' | 'textContentType' | 'autoCapitalize'>;
+
+/** A person's name: autofilled as one, each word capitalised. */
+export function NameField(props: NameFieldProps) {
+  return <OutlinedField autoComplete="name" textContentType="name" autoCapitalize="words" {...props} />;
+}
+
+type PhoneFieldProps = Omit<FieldProps, 'keyboardType' | 'autoComplete' | 'textContentType' | 'maxLength'> & {
+  value: string;
+  /** With a limit, the field carries the "used/limit" counter. */
+  maxLength?: number;
+};
+
+/** A phone number: the phone keyboard, autofilled as a number. */
+export function PhoneField({ maxLength, ...props }: PhoneFieldProps) {
+  const phone = { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' } as const;
+  if (maxLength === undefined) return <OutlinedField {...phone} {...props} />;
+  return <CountedField {...phone} {...props} maxLength={maxLength} />;
+}
+
 interface PasswordFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  shown: boolean;
-  onToggleShown: () => void;
+  /** Whether the text shows; without it the field keeps the flag itself, hidden at first. */
+  shown?: boolean;
+  onToggleShown?: () => void;
   icon?: string;
   /**
    * "current-password" where the user types the password the account has,
@@ -84,24 +105,27 @@ export function PasswordField({
   eyeLabel = 'password',
 }: PasswordFieldProps) {
   const isNew = purpose === 'new-password';
+  const [ownShown, setOwnShown] = useState(false);
+  const isShown = shown ?? ownShown;
+  const toggle = onToggleShown ?? (() => setOwnShown((value) => !value));
   return (
     <OutlinedField
       label={label}
       icon={icon}
       value={value}
       onChangeText={onChangeText}
-      secureTextEntry={!shown}
+      secureTextEntry={!isShown}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={isNew ? 'new-password' : 'current-password'}
       textContentType={isNew ? 'newPassword' : 'password'}
       right={
         <TextInput.Icon
-          icon={shown ? 'eye' : 'eye-off'}
+          icon={isShown ? 'eye' : 'eye-off'}
           color={colors.grey}
-          accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${eyeLabel}`}
+          accessibilityLabel={`${isShown ? 'Hide' : 'Show'} ${eyeLabel}`}
           forceTextInputFocus={false}
-          onPress={onToggleShown}
+          onPress={toggle}
           style={styles.eye}
         />
       }

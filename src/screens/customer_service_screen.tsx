@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createSupportTicket, SUCCESS } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
-import { CountedField, EmailField, MainButton, OutlinedField } from '../components/fields';
+import { EmailField, MainButton, NameField, OutlinedField, PhoneField } from '../components/fields';
 import { ContactRow, QuestionRow, RowGroup, SectionHeading } from '../components/support_rows';
 import { space } from '../components/theme';
 import { usePageAction } from '../page_kit/action';
@@ -54,26 +54,9 @@ export function CustomerServiceScreen() {
     <Page title="Customer Service" form clearOfNotice bodyStyle={styles.body}>
       <ContactAndQuestions />
       <SectionHeading>Submit a Support Ticket</SectionHeading>
-      <OutlinedField
-        label="Your Name"
-        icon="account-outline"
-        value={name}
-        onChangeText={setName}
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
-      />
+      <NameField label="Your Name" icon="account-outline" value={name} onChangeText={setName} />
       <EmailField label="Email Address" icon="email-outline" value={email} onChangeText={setEmail} />
-      <CountedField
-        label="Phone Number"
-        icon="phone-outline"
-        value={phone}
-        onChangeText={setPhone}
-        maxLength={PHONE_LENGTH}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
+      <PhoneField label="Phone Number" icon="phone-outline" value={phone} onChangeText={setPhone} maxLength={PHONE_LENGTH} />
       <OutlinedField label="Issue/Inquiry" value={issue} onChangeText={setIssue} multiline numberOfLines={3} style={styles.issue} />
       <MainButton label="Raise Ticket" busy={busy} onPress={() => void _submitSupportTicket()} />
     </Page>

@@ -1,22 +1,22 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { loginUser, SUCCESS } from '../backend/api';
 import { decodeLogin } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
+import { Button } from '../components/button';
 import { EmailField, MainButton, PasswordField } from '../components/fields';
-import { FormPage } from '../components/form_page';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { PromptLink } from '../components/prompt_link';
+import { colors, space } from '../components/theme';
 import { useRootNavigation } from '../navigation';
 import { usePageAction } from '../page_kit/action';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
 
 export function LoginScreen() {
   const navigation = useRootNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   // At first start the login page replaced the welcome page and is the only one.
   const [firstPage] = useState(() => !navigation.canGoBack());
   const { busy, open, runBusy } = usePageAction();
@@ -43,41 +43,27 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar showBack={!firstPage} />
-      <FormPage contentContainerStyle={styles.body}>
-        <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
-          Login
-        </Text>
-        <EmailField label="Email" icon="email-outline" value={email} onChangeText={setEmail} />
-        <PasswordField
-          label="Password"
-          icon="lock-outline"
-          value={password}
-          onChangeText={setPassword}
-          shown={passwordShown}
-          onToggleShown={() => setPasswordShown((shown) => !shown)}
-        />
-        <MainButton label="Login" busy={busy} onPress={() => void _login()} />
-        <Button mode="text" textColor={colors.brandBlue} onPress={() => {}} style={styles.forgot}>
-          Forgot Password?
-        </Button>
-        <View style={styles.switchRow}>
-          <Text variant="bodyMedium">Don&apos;t have an account?</Text>
-          <Button mode="text" textColor={colors.orange} labelStyle={styles.link} onPress={() => navigation.push('Signup')}>
-            Sign Up
-          </Button>
-        </View>
-      </FormPage>
-    </View>
+    <Page showBack={!firstPage} form clearOfNotice bodyStyle={styles.body}>
+      <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
+        Login
+      </Text>
+      <EmailField label="Email" icon="email-outline" value={email} onChangeText={setEmail} />
+      <PasswordField
+        label="Password"
+        icon="lock-outline"
+        purpose="current-password"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <MainButton label="Login" busy={busy} onPress={() => void _login()} />
+      <Button variant="link" label="Forgot Password?" onPress={() => {}} style={styles.forgot} />
+      <PromptLink prompt="Don't have an account?" label="Sign Up" onPress={() => navigation.push('Signup')} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  heading: { color: colors.orange, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
-  forgot: { alignSelf: 'center', marginTop: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  link: { fontWeight: 'bold' },
+  body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, paddingVertical: space.xxl },
+  heading: { color: colors.orange, fontWeight: 'bold', textAlign: 'center', marginBottom: space.xxl },
+  forgot: { alignSelf: 'center', marginTop: space.m },
 });

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { registerUser, SUCCESS } from '../backend/api';
-import { EmailField, MainButton, OutlinedField, PasswordField } from '../components/fields';
-import { FormPage } from '../components/form_page';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
-import { useRootNavigation } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { usePageAction } from '../page_kit/action';
 import { sendWhatsAppMessage } from '../backend/whatsapp';
+import { EmailField, MainButton, NameField, PasswordField, PhoneField } from '../components/fields';
+import { PromptLink } from '../components/prompt_link';
+import { colors, space } from '../components/theme';
+import { useRootNavigation } from '../navigation';
+import { usePageAction } from '../page_kit/action';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
+import { debugLog } from '../platform/debug_log';
 
 export function SignupScreen() {
   const navigation = useRootNavigation();
@@ -18,7 +18,6 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const { busy, open, runBusy } = usePageAction();
 
   const _signup = async () => {
@@ -42,57 +41,27 @@ export function SignupScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TopBar />
-      <FormPage contentContainerStyle={styles.body}>
-        <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
-          Sign Up
-        </Text>
-        <OutlinedField
-          label="Name"
-          icon="account-outline"
-          value={name}
-          onChangeText={setName}
-          keyboardType="default"
-          autoComplete="name"
-          textContentType="name"
-          autoCapitalize="words"
-        />
-        <EmailField label="Email" icon="email-outline" value={email} onChangeText={setEmail} />
-        <OutlinedField
-          label="Mobile Number"
-          icon="phone-outline"
-          value={mobile}
-          onChangeText={setMobile}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <PasswordField
-          label="Password"
-          icon="lock-outline"
-          purpose="new-password"
-          value={password}
-          onChangeText={setPassword}
-          shown={passwordShown}
-          onToggleShown={() => setPasswordShown((shown) => !shown)}
-        />
-        <MainButton label="Sign Up" busy={busy} onPress={() => void _signup()} />
-        <View style={styles.switchRow}>
-          <Text variant="bodyMedium">Already have an account?</Text>
-          <Button mode="text" textColor={colors.orange} labelStyle={styles.link} onPress={() => navigation.push('Login')}>
-            Login
-          </Button>
-        </View>
-      </FormPage>
-    </View>
+    <Page form clearOfNotice bodyStyle={styles.body}>
+      <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
+        Sign Up
+      </Text>
+      <NameField label="Name" icon="account-outline" value={name} onChangeText={setName} keyboardType="default" />
+      <EmailField label="Email" icon="email-outline" value={email} onChangeText={setEmail} />
+      <PhoneField label="Mobile Number" icon="phone-outline" value={mobile} onChangeText={setMobile} />
+      <PasswordField
+        label="Password"
+        icon="lock-outline"
+        purpose="new-password"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <MainButton label="Sign Up" busy={busy} onPress={() => void _signup()} />
+      <PromptLink prompt="Already have an account?" label="Login" onPress={() => navigation.push('Login')} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  heading: { color: colors.orange, fontWeight: 'bold', textAlign: 'center', marginBottom: 32 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  link: { fontWeight: 'bold' },
+  body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, paddingVertical: space.xxl },
+  heading: { color: colors.orange, fontWeight: 'bold', textAlign: 'center', marginBottom: space.xxl },
 });

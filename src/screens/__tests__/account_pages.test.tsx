@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { navigationRef, type RootStackParamList } from '../../navigation';
+import { api, GATEWAY } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, renderInProviders, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
@@ -11,16 +12,13 @@ import { ProfileScreen } from '../profile_screen';
 // What the account pages share: eye buttons that flip one field, and replies
 // that land after their page has gone.
 
-const API = 'http://127.0.0.1:8787/api/v1';
-const GATEWAY =
-  'http://127.0.0.1:8787/gateway/api/6f1c2a9e-4b7d-4e58-9a3c-2d5e8f0b1a47/contact/send-template-message';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const { ports, backend } = setUpPageTests();
 
 beforeEach(() => {
-  backend.on('GET', `${API}/user/me`, { status: 200, body: '{"name":"Asha","email":"a@k.in","phone":"9876543210"}' });
+  backend.on('GET', api('/user/me'), { status: 200, body: '{"name":"Asha","email":"a@k.in","phone":"9876543210"}' });
 });
 
 function logIn() {
@@ -62,7 +60,11 @@ describe('eye buttons flip their own field only and keep its text', () => {
   test.each<[string, () => Promise<unknown>, Record<string, string>, [string | null, boolean[]][]]>([
     [
       'login',
-      async () => renderApp('Login'),
+      async () => {
+        renderApp('Login');
+        // The field icons' font arrives a moment after the first drawing.
+        await settle();
+      },
       { Email: 'a@k.in', Password: 'secret1' },
       [
         [null, [false, true]],
@@ -122,7 +124,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
       {
         leave: async (held) => {
           const { notices } = await openFrom('Signup', 'Login');
-          backend.once('POST', `${API}/user/login`, held);
+          backend.once('POST', api('/user/login'), held);
           type({ Email: 'asha@kestova.in', Password: 'secret1' });
           press('Login');
           fireEvent.press(screen.getByLabelText('Back'));
@@ -139,7 +141,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
         leave: async (held) => {
           backend.on('POST', GATEWAY, { status: 200, body: '' });
           const { notices } = await openFrom('Login', 'Sign Up');
-          backend.once('POST', `${API}/user/register`, held);
+          backend.once('POST', api('/user/register'), held);
           type({ Name: 'Asha', Email: 'a@k.in', 'Mobile Number': '9876543210', Password: 'secret1' });
           press('Sign Up');
           fireEvent.press(screen.getByLabelText('Back'));
@@ -155,7 +157,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
       {
         leave: async (held) => {
           const { notices } = await pushOnHome('EditProfile');
-          backend.once('PUT', `${API}/user/u-1`, held);
+          backend.once('PUT', api('/user/u-1'), held);
           press('Save');
           fireEvent.press(screen.getByLabelText('Back'));
           return notices;
@@ -169,7 +171,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
       {
         leave: async (held) => {
           const { notices } = await pushOnHome('ChangePassword');
-          backend.once('POST', `${API}/user/change-password`, held);
+          backend.once('POST', api('/user/change-password'), held);
           type({ 'Current Password': 'old', 'New Password': 'secret1', 'Confirm Password': 'secret1' });
           press('Change Password');
           fireEvent.press(screen.getByLabelText('Back'));
@@ -184,7 +186,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
       {
         leave: async (held) => {
           logIn();
-          backend.once('GET', `${API}/user/me`, held);
+          backend.once('GET', api('/user/me'), held);
           const { notices, unmount } = renderInProviders(
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { api } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const LOGIN = 'http://127.0.0.1:8787/api/v1/user/login';
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
+const LOGIN = api('/user/login');
+const ME = api('/user/me');
 const GOOD_LOGIN = { status: 200, body: '{"token":"tok-9","userId":"u-9"}' };
 
 const { ports, backend } = setUpPageTests();
@@ -13,7 +14,6 @@ beforeEach(() => {
   // The main frame that a login opens asks for the greeting's name.
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha","email":"a@k.in","phone":"9876543210"}' });
 });
-
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -125,7 +125,7 @@ test('fields are set up for e-mail and password autofill', () => {
   expect(email.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
   expect(screen.getByLabelText('Password').props).toMatchObject({
     secureTextEntry: true,
-    autoComplete: 'password',
+    autoComplete: 'current-password',
     textContentType: 'password',
   });
 });

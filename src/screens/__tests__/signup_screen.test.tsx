@@ -1,15 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../backend/app_config';
+import { api, GATEWAY } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const REGISTER = 'http://127.0.0.1:8787/api/v1/user/register';
-const GATEWAY =
-  'http://127.0.0.1:8787/gateway/api/6f1c2a9e-4b7d-4e58-9a3c-2d5e8f0b1a47/contact/send-template-message';
+const REGISTER = api('/user/register');
 
 const { ports, backend } = setUpPageTests();
-
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);

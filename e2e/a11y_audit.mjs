@@ -3,6 +3,11 @@
 // "audit-<page>" and prints their table. It drives a running app: `npm start`
 // (the default addresses) or KESTOVA_E2E_WEB_URL and KESTOVA_E2E_API_URL.
 //
+//   node e2e/a11y_audit.mjs                   the audit
+//   node e2e/a11y_audit.mjs --text-scale 2    the same walk with text at 200 % (harness scaleText),
+//                                             reported as "large-text-<page>", with screenshots of
+//                                             each page from top to bottom in e2e/output/large_text/
+//
 // On the way it posts one listing and pays for it with the test checkout, so
 // it refuses a backend without the development routes. With KESTOVA_A11Y=gate
 // it exits 1 when a page has a blocking finding; the walk itself never stops
@@ -16,11 +21,44 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import {
   A11Y_DIR, a11yGate, api, apiUrl, back, blockingFindings, byLabel, byRole, byText, checkA11y, DEMO, getStarted, logIn, openApp,
-  openFromMenu, screenshot, shown, waitForText, webUrl,
+  openFromMenu, OUTPUT_DIR, screenshot, shown, waitForText, webUrl,
 } from './harness.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
-const PREFIX = 'audit-';
+const scaleAt = process.argv.indexOf('--text-scale');
+const TEXT_SCALE = scaleAt > 0 ? Number(process.argv[scaleAt + 1]) : 1;
+if (!(TEXT_SCALE >= 1 && TEXT_SCALE <= 4)) throw new Error('--text-scale takes a number from 1 to 4, e.g. --text-scale 2');
+const PREFIX = TEXT_SCALE === 1 ? 'audit-' : 'large-text-';
+const SHOTS_DIR = path.join(OUTPUT_DIR, 'large_text');
+
+/**
+ * Screenshots of the page from its top to its bottom: the tallest shown
+ * scroll area is scrolled a screen at a time (at most six).
+ */
+async function pageShots(page, name) {
+  await fs.mkdir(SHOTS_DIR, { recursive: true });
+  const scroller = await page.evaluateHandle(() => [...document.querySelectorAll('*')]
+    .filter((e) => e.checkVisibility() && e.scrollHeight > e.clientHeight + 8 && /auto|scroll/.test(getComputedStyle(e).overflowY))
+    .sort((a, b) => b.clientHeight - a.clientHeight)[0] ?? null);
+  const files = [];
+  for (let shot = 1; shot <= 6; shot++) {
+    const file = path.join(SHOTS_DIR, `${name}-${shot}.png`);
+    await page.screenshot({ path: file });
+    files.push(file);
+    const moved = await scroller.evaluate((e) => {
+      if (!e || e.scrollTop + e.clientHeight >= e.scrollHeight - 2) return false;
+      e.scrollTop += Math.round(e.clientHeight * 0.8);
+      return true;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(400);
+  }
+  await scroller.evaluate((e) => {
+    if (e) e.scrollTop = 0;
+  });
+  await scroller.dispose();
+  return files;
+}
 
 /** The first match within the phone's width: the wizard keeps its other pages beside the screen. */
 async function onScreen(locator, timeout = 15000) {
@@ -81,15 +119,19 @@ async function main() {
     if (file.startsWith(PREFIX)) await fs.rm(path.join(A11Y_DIR, file));
   }
   const work = await fs.mkdtemp(path.join(os.tmpdir(), 'kestova-audit-'));
-  const app = await openApp('/');
+  const app = await openApp('/', { textScale: TEXT_SCALE });
   const { page } = app;
   const pages = [];
   const check = async (name) => {
     const report = await checkA11y(page, PREFIX + name);
     pages.push(report);
-    console.log(`${String(pages.length).padStart(2)} ${name}: ${blockingFindings(report).length} blocking`);
+    const shots = TEXT_SCALE === 1 ? '' : `; ${(await pageShots(page, name)).length} screenshot(s)`;
+    console.log(`${String(pages.length).padStart(2)} ${name}: ${blockingFindings(report).length} blocking${shots}`);
   };
-  console.log(`audit: ${webUrl} against ${apiUrl}, as ${DEMO.email}`);
+  console.log(`audit: ${webUrl} against ${apiUrl}, as ${DEMO.email}${TEXT_SCALE === 1 ? '' : `, text at ${TEXT_SCALE * 100} %`}`);
+  if (TEXT_SCALE !== 1) {
+    await fs.rm(SHOTS_DIR, { recursive: true, force: true });
+  }
   try {
     await waitForText(page, 'Welcome to Kestova Properties!', 60000);
     await check('welcome');
@@ -104,6 +146,7 @@ async function main() {
     await logIn(page, DEMO);
     await shown(page.getByTestId('listing-card')).waitFor({ timeout: 20000 });
     await check('home-feed');
+    if (TEXT_SCALE !== 1) await shown(page.getByTestId('listing-card')).screenshot({ path: path.join(SHOTS_DIR, 'feed-card.png') });
 
     await shown(byLabel(page, 'Open menu')).click();
     await page.getByTestId('side-menu').waitFor();

@@ -39,13 +39,15 @@ export function chromiumPath() {
 
 /**
  * A phone-sized browser page on the web app. `pageErrors` collects uncaught
- * errors of the page, so a test can show that none happened.
+ * errors of the page, so a test can show that none happened. `textScale`
+ * stands in for the phone's font size setting (see scaleText).
  */
-export async function openApp(urlPath = '/') {
+export async function openApp(urlPath = '/', { textScale = 1 } = {}) {
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  if (textScale !== 1) await context.addInitScript(scaleText, textScale);
   const page = await context.newPage();
   const pageErrors = [];
   const consoleErrors = [];
@@ -58,6 +60,75 @@ export async function openApp(urlPath = '/') {
     browser, context, page, pageErrors, consoleErrors,
     close: () => browser.close(),
   };
+}
+
+/**
+ * Android's font size setting on the web build, run in the page before the
+ * app: every font size and line height times `factor`, every box as it was,
+ * as Android scales sp and leaves dp. react-native-web writes sizes in px, so
+ * the browser's own text settings (root font size, default or minimum font
+ * size) do not reach them; its style rules and inline styles are rewritten as
+ * they are made instead. Linear, so larger than Android 14's curve for big
+ * text: the worst case.
+ */
+export function scaleText(factor) {
+  const scaled = (value) => (typeof value === 'string'
+    ? value.replace(/(\d*\.?\d+)px/g, (_, size) => `${parseFloat(size) * factor}px`)
+    : typeof value === 'number' ? value * factor : value);
+  // "font: 14px System" is react-native-web's default for text.
+  const scaleRule = (text) => text.replace(/\b(font|font-size|line-height)\s*:\s*([^;}!]+)/g, (_, name, value) => `${name}:${scaled(value)}`);
+  const made = new WeakSet();
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function insertScaledRule(rule, index = 0) {
+    const at = insertRule.call(this, scaleRule(rule), index);
+    made.add(this.cssRules[at]);
+    return at;
+  };
+  // Inline styles: Chromium keeps style properties off the prototype, so each
+  // element's style object is wrapped (once, so it stays the same object).
+  const textProperty = { font: true, fontSize: true, lineHeight: true, 'font-size': true, 'line-height': true };
+  const wrapped = new WeakMap();
+  const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style');
+  Object.defineProperty(HTMLElement.prototype, 'style', {
+    ...styleOf,
+    get() {
+      const style = styleOf.get.call(this);
+      if (!wrapped.has(style)) {
+        wrapped.set(style, new Proxy(style, {
+          get(target, key) {
+            if (key === 'setProperty') {
+              return (name, value, priority) => target.setProperty(name, textProperty[name] ? scaled(value) : value, priority);
+            }
+            const value = target[key];
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+          set(target, key, value) {
+            target[key] = textProperty[key] ? scaled(value) : key === 'cssText' ? scaleRule(value) : value;
+            return true;
+          },
+        }));
+      }
+      return wrapped.get(style);
+    },
+  });
+  // Rules written into the page's html rather than inserted.
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const sheet of document.styleSheets) {
+      let rules;
+      try {
+        rules = [...sheet.cssRules];
+      } catch {
+        continue;
+      }
+      for (const rule of rules) {
+        if (made.has(rule) || !rule.style) continue;
+        for (const name of ['font-size', 'line-height']) {
+          const value = rule.style.getPropertyValue(name);
+          if (value.endsWith('px')) rule.style.setProperty(name, scaled(value), rule.style.getPropertyPriority(name));
+        }
+      }
+    }
+  });
 }
 
 /** An element by its accessibility label (aria-label on the web). */

@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { changePassword, SUCCESS } from '../backend/api';
 import { decodeReason } from '../backend/replies';
 import { MainButton, PasswordField } from '../components/fields';
-import { FormPage } from '../components/form_page';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { colors, space } from '../components/theme';
 import { usePageAction } from '../page_kit/action';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
 
 export function ChangePasswordScreen() {
   const { open, run } = usePageAction();
@@ -43,7 +42,7 @@ export function ChangePasswordScreen() {
     onChangeText: (text: string) => void,
     shown: boolean,
     onToggle: () => void,
-    purpose: 'password' | 'new-password' = 'new-password',
+    purpose: 'current-password' | 'new-password' = 'new-password',
   ) => (
     <PasswordField
       label={label}
@@ -57,34 +56,28 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Change Password" />
-      <FormPage contentContainerStyle={styles.body}>
-        {_buildPasswordField(
-          'Current Password',
-          currentPassword,
-          setCurrentPassword,
-          currentShown,
-          () => setCurrentShown((shown) => !shown),
-          'password',
-        )}
-        <Text variant="bodyMedium" style={styles.rule}>
-          Please enter a password of minimum 6 characters without space.
-        </Text>
-        {_buildPasswordField('New Password', newPassword, setNewPassword, newShown, () =>
-          setNewShown((shown) => !shown),
-        )}
-        {_buildPasswordField('Confirm Password', confirmPassword, setConfirmPassword, confirmShown, () =>
-          setConfirmShown((shown) => !shown),
-        )}
-        <MainButton label="Change Password" color={colors.brandBlue} onPress={() => void _changePassword()} />
-      </FormPage>
-    </View>
+    <Page title="Change Password" form clearOfNotice bodyStyle={styles.body}>
+      {_buildPasswordField(
+        'Current Password',
+        currentPassword,
+        setCurrentPassword,
+        currentShown,
+        () => setCurrentShown((shown) => !shown),
+        'current-password',
+      )}
+      <Text variant="bodyMedium" style={styles.rule}>
+        Please enter a password of minimum 6 characters without space.
+      </Text>
+      {_buildPasswordField('New Password', newPassword, setNewPassword, newShown, () => setNewShown((shown) => !shown))}
+      {_buildPasswordField('Confirm Password', confirmPassword, setConfirmPassword, confirmShown, () =>
+        setConfirmShown((shown) => !shown),
+      )}
+      <MainButton label="Change Password" color={colors.brandBlue} onPress={() => void _changePassword()} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: 24, paddingVertical: 24 },
-  rule: { color: colors.grey, marginTop: -4, marginBottom: 16 },
+  body: { paddingHorizontal: space.xl, paddingVertical: space.xl },
+  rule: { color: colors.muted, marginTop: -space.xs, marginBottom: space.l },
 });

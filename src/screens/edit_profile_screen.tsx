@@ -1,17 +1,18 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { SUCCESS, updateUser } from '../backend/api';
 import { SessionStore } from '../backend/session_store';
-import { CountedField, MainButton, OutlinedField } from '../components/fields';
-import { FormPage } from '../components/form_page';
-import { showNotice } from '../page_kit/notice_bus';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { MainButton, NameField, OutlinedField, PhoneField } from '../components/fields';
+import { colors, space } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
 
 const MOBILE_LENGTH = 10;
+const PICTURE = 100;
 
 export function EditProfileScreen() {
   const navigation = useRootNavigation();
@@ -39,49 +40,31 @@ export function EditProfileScreen() {
     });
 
   return (
-    <View style={styles.page}>
-      <TopBar title="Edit Profile" />
-      <FormPage contentContainerStyle={styles.body}>
-        <Image
-          source={{ uri: params.pictureUrl }}
-          style={styles.picture}
-          resizeMode="cover"
-          accessible
-          accessibilityLabel="Profile picture"
-        />
-        <OutlinedField
-          label="Name"
-          value={name}
-          onChangeText={setName}
-          autoComplete="name"
-          textContentType="name"
-          autoCapitalize="words"
-        />
-        <OutlinedField label="Email" value={params.email} disabled editable={false} focusable={false} />
-        <CountedField
-          label="Mobile Number"
-          value={mobile}
-          onChangeText={setMobile}
-          maxLength={MOBILE_LENGTH}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <MainButton label="Save" color={colors.brandBlue} onPress={() => void _updateProfile()} />
-      </FormPage>
-    </View>
+    <Page title="Edit Profile" form clearOfNotice bodyStyle={styles.body}>
+      {/* A picture that cannot be loaded leaves the grey circle. */}
+      <Image
+        source={{ uri: params.pictureUrl }}
+        style={styles.picture}
+        contentFit="cover"
+        accessible
+        accessibilityLabel="Profile picture"
+      />
+      <NameField label="Name" value={name} onChangeText={setName} />
+      <OutlinedField label="Email" value={params.email} disabled editable={false} focusable={false} />
+      <PhoneField label="Mobile Number" value={mobile} onChangeText={setMobile} maxLength={MOBILE_LENGTH} />
+      <MainButton label="Save" color={colors.brandBlue} onPress={() => void _updateProfile()} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: 24, paddingVertical: 24 },
+  body: { paddingHorizontal: space.xl, paddingVertical: space.xl },
   picture: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
     alignSelf: 'center',
-    marginBottom: 24,
-    backgroundColor: colors.lightGrey,
+    marginBottom: space.xl,
+    backgroundColor: colors.placeholder,
   },
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
+import { api } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
-const CHANGE = 'http://127.0.0.1:8787/api/v1/user/change-password';
+const ME = api('/user/me');
+const CHANGE = api('/user/change-password');
 const FIELDS = ['Current Password', 'New Password', 'Confirm Password'];
 
 const { ports, backend } = setUpPageTests();
@@ -16,7 +17,6 @@ beforeEach(() => {
   ports.storage.raw.set('userId', 'u-1');
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni"}' });
 });
-
 
 async function openChangePassword() {
   const app = renderApp('Home');

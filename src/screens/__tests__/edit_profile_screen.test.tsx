@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
+import { api } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
-const UPDATE = 'http://127.0.0.1:8787/api/v1/user/u-1';
+const ME = api('/user/me');
+const UPDATE = api('/user/u-1');
 const SHOWN = { name: 'Asha Kulkarni', email: 'asha@kestova.in', mobile: '9876543210', pictureUrl: 'https://cdn.kestova.in/asha.jpg' };
 
 const { ports, backend } = setUpPageTests();
@@ -16,7 +17,6 @@ beforeEach(() => {
   ports.storage.raw.set('userId', 'u-1');
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni"}' });
 });
-
 
 /** The edit page above the main frame, as the profile tab opens it. */
 async function openEdit() {

@@ -3,14 +3,14 @@ import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
+import { api, GATEWAY } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 import { EnquiryScreen } from '../enquiry_form_screen';
 
-const ENQUIRY = 'http://127.0.0.1:8787/api/v1/property-enquiry/';
+const ENQUIRY = api('/property-enquiry/');
 
 const { ports, backend } = setUpPageTests();
 
@@ -47,12 +47,12 @@ async function save() {
   await settle();
 }
 
-const gatewaySent = () => backend.requests.filter((r) => r.url === AppConfig.whatsAppGatewayUrl);
+const gatewaySent = () => backend.requests.filter((r) => r.url === GATEWAY);
 
 describe('submitting', () => {
   test('a visitor: body without "userId", no token, then the "enquiry" message, the notice and back', async () => {
     backend.on('POST', ENQUIRY, { status: 200, body: '{"message":"Enquiry created"}' });
-    backend.on('POST', AppConfig.whatsAppGatewayUrl, { status: 200, body: '{}' });
+    backend.on('POST', GATEWAY, { status: 200, body: '{}' });
     const { notices } = await openPage();
     type({ name: '  Ravi ', email: 'ravi-at-mail', mobile: '+919812' });
     await save();
@@ -74,7 +74,7 @@ describe('submitting', () => {
     ports.storage.raw.set('token', 'tok-1');
     ports.storage.raw.set('userId', 'u-1');
     backend.on('POST', ENQUIRY, { status: 200, body: '{}' });
-    backend.on('POST', AppConfig.whatsAppGatewayUrl, { status: 200, body: '{}' });
+    backend.on('POST', GATEWAY, { status: 200, body: '{}' });
     await openPage();
     type({ name: 'Ravi', email: 'r@x.in', mobile: '9812345678' });
     await save();
@@ -85,7 +85,7 @@ describe('submitting', () => {
 
   test('a WhatsApp failure still counts as sent', async () => {
     backend.on('POST', ENQUIRY, { status: 200, body: '{}' });
-    backend.on('POST', AppConfig.whatsAppGatewayUrl, { status: 500, body: 'gateway down' });
+    backend.on('POST', GATEWAY, { status: 500, body: 'gateway down' });
     const { notices } = await openPage();
     type({ name: 'Ravi', email: 'r@x.in', mobile: '9812345678' });
     await save();
@@ -108,10 +108,10 @@ test.each([
   expect(backend.requests).toHaveLength(before);
 });
 
-test.each<[string, ScriptedReply, string]>([
-  ['a status other than 200', { status: 400, body: '{"message":"bad"}' }, 'Failed to submit enquiry'],
-  ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-])('%s: red notice, the page stays with the typed texts', async (_name, reply, text) => {
+test.each<[string, ScriptedReply, string, string]>([
+  ['a status other than 200', { status: 400, body: '{"message":"bad"}' }, 'Failed to submit enquiry', '{"message":"bad"}'],
+  ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'Error: Network request failed'],
+])('%s: red notice, the page stays with the typed texts', async (_name, reply, text, logged) => {
   backend.on('POST', ENQUIRY, reply);
   const { notices } = await openPage();
   type({ name: 'Ravi', email: 'r@x.in', mobile: '9812345678' });
@@ -121,6 +121,7 @@ test.each<[string, ScriptedReply, string]>([
   expect(screen.getByLabelText('Name').props.value).toBe('Ravi');
   expect(screen.getByLabelText('Mobile Number').props.value).toBe('9812345678');
   expect(gatewaySent()).toEqual([]);
+  expect(ports.log).toEqual([logged]);
 });
 
 test('the mobile field holds 10 characters and counts them', async () => {

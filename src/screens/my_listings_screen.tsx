@@ -1,71 +1,51 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { deleteProperty, getMyProperties, SUCCESS } from '../backend/api';
-import { failureText } from '../backend/errors';
+import type { Property } from '../backend/records';
 import { decodePropertyList, decodeRequiredMessage } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../page_kit/notice_bus';
+import { colors, space } from '../components/theme';
 import { PropertyList } from '../listing/property_list';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
-import { usePageOpen } from '../page_kit/page_open';
+import { usePageAction } from '../page_kit/action';
+import { useListLoad } from '../page_kit/list_load';
+import { LoadView } from '../page_kit/load_view';
+import { showNotice } from '../page_kit/notice_bus';
+import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
-import { useAlive, type Load } from '../page_kit/load';
-import type { Property } from '../backend/records';
-
-const LIST_GREY = '#F3F5F6';
-
-async function fetchProperties(open: () => boolean): Promise<Property[]> {
-  const userId = await SessionStore.read('userId');
-  const token = await SessionStore.read('token');
-  if (!userId || !token) {
-    if (open()) showNotice('User is not authenticated', 'plain');
-    return [];
-  }
-  const reply = await getMyProperties();
-  debugLog(reply.bodyText);
-  if (reply.status !== SUCCESS.getMyProperties) return [];
-  return decodePropertyList(reply.bodyText);
-}
 
 export function MyListingsScreen() {
-  const alive = useAlive();
-  const open = usePageOpen();
-  const [properties, setProperties] = useState<Load<Property[]>>({ state: 'done', value: [] });
-  const generation = useRef(0);
+  const { open, run } = usePageAction();
 
-  /** Shows the busy indicator in place of the list until `load` ends; only the newest load lands. */
-  const showLoad = async (load: () => Promise<Property[]>) => {
-    const mine = ++generation.current;
-    setProperties({ state: 'pending' });
-    let next: Load<Property[]>;
-    try {
-      next = { state: 'done', value: await load() };
-    } catch (error) {
-      next = { state: 'failed', error };
-    }
-    if (alive.current && mine === generation.current) setProperties(next);
-  };
-
-  const _checkLoginStatus = async () => {
+  const fetchProperties = async (): Promise<Property[]> => {
     const userId = await SessionStore.read('userId');
-    if (userId && alive.current) void showLoad(() => fetchProperties(open));
+    const token = await SessionStore.read('token');
+    if (!userId || !token) {
+      if (open()) showNotice('User is not authenticated', 'plain');
+      return [];
+    }
+    const reply = await getMyProperties();
+    debugLog(reply.bodyText);
+    if (reply.status !== SUCCESS.getMyProperties) return [];
+    return decodePropertyList(reply.bodyText);
   };
 
-  useEffect(() => {
-    void _checkLoginStatus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only a stored user id leads to a request; anyone else sees the empty list.
+  const _checkLoginStatus = async (): Promise<Property[]> => {
+    const userId = await SessionStore.read('userId');
+    return userId ? fetchProperties() : [];
+  };
+
+  const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
 
   // Runs at the first tap, and again at every further tap: the backend decides.
-  const _removeListing = async (propertyId: string) => {
-    const token = await SessionStore.read('token');
-    if (!token) {
-      if (open()) showNotice('You need to log in to remove listings', 'info');
-      return;
-    }
-    try {
+  const _removeListing = (propertyId: string) =>
+    run(async () => {
+      const token = await SessionStore.read('token');
+      if (!token) {
+        if (open()) showNotice('You need to log in to remove listings', 'info');
+        return;
+      }
       const reply = await deleteProperty(propertyId);
       if (reply.status !== SUCCESS.deleteProperty) {
         if (open()) showNotice('Failed to remove proprty from listings.', 'error');
@@ -74,15 +54,11 @@ export function MyListingsScreen() {
       const message = decodeRequiredMessage(reply.bodyText);
       if (!open()) return;
       showNotice(message, 'success');
-      void showLoad(() => fetchProperties(open));
-    } catch (error) {
-      if (open()) showNotice(`Error: ${failureText(error)}`, 'error');
-    }
-  };
+      reloadProperties(fetchProperties);
+    });
 
   return (
-    <View style={styles.page}>
-      <TopBar title="My Listings" />
+    <Page title="My Listings" background={colors.listBackground}>
       <View style={styles.header}>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           My Listings
@@ -91,23 +67,23 @@ export function MyListingsScreen() {
           Find all your listings at one place.
         </Text>
       </View>
-      <View style={styles.list}>
-        <PropertyList
-          load={properties}
-          emptyText="No properties found."
-          firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void _removeListing(id) }}
-          showListingId
-          testID="my-listings"
-        />
-      </View>
-    </View>
+      <LoadView load={properties} isEmpty={(list) => list.length === 0} emptyText="No properties found." testID="my-listings">
+        {(list) => (
+          <PropertyList
+            load={{ state: 'done', value: list }}
+            emptyText="No properties found."
+            firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void _removeListing(id) }}
+            showListingId
+            testID="my-listings"
+          />
+        )}
+      </LoadView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIST_GREY },
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  header: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xs },
   heading: { fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { color: colors.grey, marginTop: 4 },
-  list: { flex: 1 },
+  subheading: { color: colors.muted, marginTop: space.xs },
 });

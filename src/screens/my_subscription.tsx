@@ -1,18 +1,18 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { enUS } from 'date-fns/locale/en-US';
 import { getCurrentUser, SUCCESS } from '../backend/api';
-import { AppException, failureText } from '../backend/errors';
+import { AppException } from '../backend/errors';
 import { decodePlanStatus, type PlanStatus } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
-import { CentredText } from './enquiry_screen';
+import { colors, radius, space } from '../components/theme';
 import { useLoad } from '../page_kit/load';
+import { LoadView } from '../page_kit/load_view';
+import { Page } from '../page_kit/page';
 
 /** "05 March 2025 at 2:07 PM", in local time and with English names whatever the phone's language. */
 export function _formatDate(dateTime: Date): string {
@@ -34,8 +34,9 @@ interface PlanCard {
   renewalDate: string;
 }
 
-/** The card's lines, or null when a date cannot be read: no card is better than a wrong one. */
-function planCard(plan: PlanStatus): PlanCard | null {
+/** The card's lines, or null when there is no plan or a date cannot be read: no card is better than a wrong one. */
+function planCard(plan: PlanStatus | null): PlanCard | null {
+  if (plan === null) return null;
   const start = parseDateTime(plan.startDate);
   const end = parseDateTime(plan.endDate);
   const renewal = parseDateTime(plan.renewalDate);
@@ -60,21 +61,19 @@ async function _fetchSubscription(): Promise<PlanStatus | null> {
 export function SubscriptionScreen() {
   const [_subscriptionData] = useLoad(_fetchSubscription);
 
-  let body: React.ReactNode;
-  if (_subscriptionData.state === 'pending') {
-    body = <ActivityIndicator style={styles.centre} color={colors.brandBlue} accessibilityLabel="Loading" />;
-  } else if (_subscriptionData.state === 'failed') {
-    body = <CentredText text={`Error: ${failureText(_subscriptionData.error)}`} />;
-  } else {
-    const card = _subscriptionData.value ? planCard(_subscriptionData.value) : null;
-    body = card ? <SubscriptionCard card={card} /> : <CentredText text="No subscription data found." />;
-  }
-
   return (
-    <View style={styles.page}>
-      <TopBar title="My Subscription" />
-      {body}
-    </View>
+    <Page title="My Subscription">
+      <LoadView
+        load={_subscriptionData}
+        isEmpty={(plan) => planCard(plan) === null}
+        emptyText="No subscription data found."
+      >
+        {(plan) => {
+          const card = planCard(plan);
+          return card && <SubscriptionCard card={card} />;
+        }}
+      </LoadView>
+    </Page>
   );
 }
 
@@ -100,11 +99,9 @@ function SubscriptionCard({ card }: { card: PlanCard }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  body: { padding: 16 },
-  heading: { fontWeight: '600', marginBottom: 16 },
-  card: { backgroundColor: '#F3F5F6', borderRadius: 12 },
-  planName: { fontWeight: '600', color: colors.brandBlue, marginBottom: 12 },
-  line: { marginBottom: 6 },
+  body: { padding: space.l },
+  heading: { fontWeight: '600', marginBottom: space.l },
+  card: { backgroundColor: colors.listBackground, borderRadius: radius.m },
+  planName: { fontWeight: '600', color: colors.brandBlue, marginBottom: space.m },
+  line: { marginBottom: space.xs },
 });

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { api } from '../../testing/addresses';
 import { deferred, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
-const MINE = 'http://127.0.0.1:8787/api/v1/property/properties/user';
-const del = (id: string) => `http://127.0.0.1:8787/api/v1/property/${id}`;
+const MINE = api('/property/properties/user');
+const del = (id: string) => api(`/property/${id}`);
 const JSON_AUTH: [string, string][] = [
   ['Content-Type', 'application/json; charset=UTF-8'],
   ['Authorization', 'Bearer tok-1'],

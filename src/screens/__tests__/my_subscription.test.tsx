@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
+import { api } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 import { _formatDate } from '../my_subscription';
 
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
+const ME = api('/user/me');
 
 const { ports, backend } = setUpPageTests();
 

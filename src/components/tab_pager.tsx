@@ -72,7 +72,9 @@ export function TabPager({ tabs, testID }: TabPagerProps) {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
+            // The aria form reaches the web's tab too; the state alone stays on the phone.
             accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             onPress={() => showTab(index)}
             style={styles.tab}
           >

@@ -15,6 +15,11 @@ export interface CardButton {
   onPress: (id: string) => void;
 }
 
+/** The first button of the feed's and the search results' cards. */
+export function addToFavoritesButton(add: (propertyId: string) => Promise<void>): CardButton {
+  return { label: 'Add to Favorites', icon: 'heart-outline', onPress: (id) => void add(id) };
+}
+
 interface ListingCardProps {
   property: Property;
   firstButton: CardButton;

@@ -116,18 +116,13 @@ function ProgressBar({ controller }: { controller: VideoController }) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Video progress"
-      accessibilityState={{ busy: !ready, disabled: !seekable }}
-      // A slider always carries a value; before the length is known it reads as empty.
-      accessibilityValue={
-        seekable
-          ? {
-              min: 0,
-              max: Math.round(duration),
-              now: Math.round(played * duration),
-              text: `${clock(played * duration)} of ${clock(duration)}`,
-            }
-          : { min: 0, max: 0, now: 0, text: 'Not loaded yet' }
-      }
+      // The aria forms reach the web's slider as well as the phone's; a slider always carries a value.
+      aria-busy={!ready}
+      aria-disabled={!seekable}
+      aria-valuemin={0}
+      aria-valuemax={seekable ? Math.round(duration) : 0}
+      aria-valuenow={seekable ? Math.round(played * duration) : 0}
+      aria-valuetext={seekable ? `${clock(played * duration)} of ${clock(duration)}` : 'Not loaded yet'}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...scrubber.responder.panHandlers}

@@ -5,6 +5,7 @@ import { AppException } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import type { Property } from '../backend/records';
 import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
+import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { SearchField } from '../listing/search_field';
 import { useListLoad } from '../page_kit/list_load';
@@ -36,7 +37,7 @@ export function HomeScreen() {
         testID="home-feed"
         load={properties}
         emptyText="No properties found."
-        firstButton={{ label: 'Add to Favorites', icon: 'heart-outline', onPress: (id) => void _addToFavorites(id) }}
+        firstButton={addToFavoritesButton(_addToFavorites)}
         onRefresh={_refreshProperties}
       />
     </View>

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { Property } from '../backend/records';
 import { useFavouriteActions } from '../listing/listing_actions';
+import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { colors } from '../components/theme';
 import { type RootStackParamList } from '../navigation';
@@ -22,7 +23,7 @@ export function ResultsScreen() {
         testID="search-results"
         load={results}
         emptyText=""
-        firstButton={{ label: 'Add to Favorites', icon: 'heart-outline', onPress: (id) => void _addToFavorites(id) }}
+        firstButton={addToFavoritesButton(_addToFavorites)}
       />
     </Page>
   );

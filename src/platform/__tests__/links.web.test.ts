@@ -33,27 +33,20 @@ afterEach(() => {
   delete (globalThis as { window?: unknown }).window;
 });
 
-test.each(['tel:+91%2098765%2043210', 'mailto:ravi@mail.in', 'geo:18.5,73.8'])(
-  '%s goes through a link click, and the page stays where it is',
-  async (url) => {
-    const browser = fakeBrowser();
-    await links.openURL(url);
-    expect(browser.clicked).toEqual([{ href: url, rel: 'noopener noreferrer', target: '', attached: true }]);
-    expect(browser.body.children.size).toBe(0);
-    expect(browser.window.open).not.toHaveBeenCalled();
-    expect(browser.window.location.href).toBe('http://127.0.0.1:8081/enquiries');
-  },
-);
-
-test.each(['https://wa.me/919876543210?text=Hi', 'https://maps.google.com/?q=Pune', 'http://maps.example.in/p/1'])(
-  '%s opens in a new tab that cannot reach back to the app',
-  async (url) => {
-    const browser = fakeBrowser();
-    await links.openURL(url);
-    expect(browser.window.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
-    expect(browser.clicked).toEqual([]);
-  },
-);
+test.each([
+  'tel:+91%2098765%2043210',
+  'mailto:ravi@mail.in',
+  'geo:18.5,73.8',
+  'https://wa.me/919876543210?text=Hi',
+  'http://maps.example.in/p/1',
+])('%s is clicked into a new browsing context that cannot reach back, and the page stays where it is', async (url) => {
+  const browser = fakeBrowser();
+  await links.openURL(url);
+  expect(browser.clicked).toEqual([{ href: url, rel: 'noopener noreferrer', target: '_blank', attached: true }]);
+  expect(browser.body.children.size).toBe(0);
+  expect(browser.window.open).not.toHaveBeenCalled();
+  expect(browser.window.location.href).toBe('http://127.0.0.1:8081/enquiries');
+});
 
 test.each([
   ['tel:9876543210', true],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { API, FLAT, renderPage, SHOP, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
@@ -31,7 +31,7 @@ test('without a stored user: the empty text, the heading, and nothing sent', asy
 
 test('a stored user: busy, then the cards in reply order', async () => {
   logIn();
-  const { reply, release } = deferred();
+  const { reply, release } = heldReply();
   backend.on('GET', LIST, reply);
   renderPage(FavouritesScreen);
   await settle();
@@ -67,7 +67,7 @@ describe('"Remove from Favorites"', () => {
     backend.on('POST', REMOVE, { status: 200, body: '{"message":"Removed from favourites"}' });
     const { notices } = renderPage(FavouritesScreen);
     await settle();
-    const reload = deferred();
+    const reload = heldReply();
     backend.once('GET', LIST, reload.reply);
     fireEvent.press(removeButton(1));
     await settle();

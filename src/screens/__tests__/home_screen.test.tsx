@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { API, FLAT, renderPage, routes, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
@@ -20,7 +20,7 @@ async function pullDown() {
 
 describe('the feed', () => {
   test('busy while loading, then one card per listing in reply order', async () => {
-    const { reply, release } = deferred();
+    const { reply, release } = heldReply();
     backend.on('GET', FEED, reply);
     renderPage(HomeScreen);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -53,7 +53,7 @@ describe('the feed', () => {
     backend.once('GET', FEED, { status: 200, body: first });
     renderPage(HomeScreen);
     await settle();
-    const { reply, release } = deferred();
+    const { reply, release } = heldReply();
     backend.once('GET', FEED, reply);
     await pullDown();
     expect(backend.sent('/property', 'GET')).toHaveLength(2);
@@ -79,8 +79,8 @@ describe('the feed', () => {
     backend.once('GET', FEED, { status: 200, body: '[]' });
     renderPage(HomeScreen);
     await settle();
-    const slow = deferred();
-    const fast = deferred();
+    const slow = heldReply();
+    const fast = heldReply();
     // The later `once` answers first: the older pull gets the fast reply.
     backend.once('GET', FEED, slow.reply);
     backend.once('GET', FEED, fast.reply);

@@ -113,8 +113,8 @@ async function logInByKeyboard(road) {
 test(
   'welcome → login → feed → details → back with the keyboard alone',
   {
-    todo: 'the login\'s envelope and lock icons, the home search magnifier and the add button\'s wrapper are focus stops '
-      + 'without a name; Back leaves focus on the page instead of the "View Details" that opened it',
+    todo: 'the login\'s envelope and lock icons and the add button\'s wrapper are focus stops without a name; '
+      + 'Back leaves focus on the page instead of the "View Details" that opened it',
   },
   async () => {
     const { page, pageErrors } = await open();
@@ -153,7 +153,7 @@ test(
 
 test(
   'the side menu takes focus, keeps it, and Escape closes it and gives it back',
-  { todo: 'opening the menu leaves focus on "Open menu" behind it, Tab walks the feed behind the menu, Escape does not close it' },
+  { todo: 'closing the menu leaves focus on the page instead of "Open menu"' },
   async () => {
     const { page, pageErrors } = await open();
     await logInByKeyboard(walk(page));

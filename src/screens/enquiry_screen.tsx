@@ -1,8 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { TabPager, type PagerTab } from '../components/tab_pager';
-import { colors, space } from '../components/theme';
+import { colors } from '../components/theme';
 import { ReceivedEnquiriesTab, SubmittedEnquiriesTab, useOpenListing } from '../listing/enquiry_lists';
 import { Page } from '../page_kit/page';
 
@@ -19,22 +17,3 @@ export function EnquiryHistoryScreen() {
     </Page>
   );
 }
-
-/**
- * A list page's failure or empty text, centred in the space the list would fill.
- * @deprecated Kept only until the plan status page draws its states with LoadView.
- */
-export function CentredText({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={styles.centredText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  centredText: { textAlign: 'center' },
-});

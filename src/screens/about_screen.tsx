@@ -1,10 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 import { AppConfig } from '../backend/app_config';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { colors, space } from '../components/theme';
+import { Page } from '../page_kit/page';
 
 const WELCOME =
   'Welcome to Kestova Properties, your trusted partner in real estate. Our mission is to provide a seamless and efficient platform for property listings, making it easier for sellers, landlords, and buyers to connect and conduct business. We are committed to transparency, quality service, and customer satisfaction.';
@@ -17,46 +17,44 @@ const MISSION =
 
 export function AboutScreen() {
   return (
-    <View style={styles.page}>
-      <TopBar title="About Us" />
-      <ScrollView contentContainerStyle={styles.body}>
-        {/* A logo that cannot load leaves its box empty; the texts stay. */}
-        <Image
-          source={{ uri: AppConfig.aboutLogoUrl }}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Kestova Property logo"
-        />
-        <Text variant="headlineSmall" style={styles.title}>
-          Kestova Property
-        </Text>
-        {/* Fixed on purpose, not read from the installed package. */}
-        <Text variant="bodyMedium" style={styles.version}>
-          Version 1.0.0
-        </Text>
-        <Text variant="bodyLarge" style={styles.paragraph}>
-          {WELCOME}
-        </Text>
-        <Text variant="bodyLarge" style={styles.paragraph}>
-          {STORY}
-        </Text>
-        <Text variant="bodyLarge" accessibilityRole="header" style={styles.heading}>
-          Our Mission
-        </Text>
-        <Text variant="bodyLarge" style={styles.paragraph}>
-          {MISSION}
-        </Text>
-      </ScrollView>
-    </View>
+    <Page title="About Us" scroll bodyStyle={styles.body}>
+      {/* A logo that cannot load leaves its box empty; the texts stay. */}
+      <Image
+        source={{ uri: AppConfig.aboutLogoUrl }}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Kestova Property logo"
+      />
+      <Text variant="headlineSmall" style={styles.title}>
+        Kestova Property
+      </Text>
+      {/* Fixed on purpose, not read from the installed package. */}
+      <Text variant="bodyMedium" style={styles.version}>
+        Version 1.0.0
+      </Text>
+      <Text variant="bodyLarge" style={styles.paragraph}>
+        {WELCOME}
+      </Text>
+      <Text variant="bodyLarge" style={styles.paragraph}>
+        {STORY}
+      </Text>
+      <Text variant="bodyLarge" accessibilityRole="header" style={styles.heading}>
+        Our Mission
+      </Text>
+      <Text variant="bodyLarge" style={styles.paragraph}>
+        {MISSION}
+      </Text>
+    </Page>
   );
 }
 
+const LOGO = 100;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  logo: { width: 100, height: 100, alignSelf: 'center', marginBottom: 16 },
+  body: { paddingHorizontal: space.l, paddingTop: space.xl, paddingBottom: space.xxl },
+  logo: { width: LOGO, height: LOGO, alignSelf: 'center', marginBottom: space.l },
   title: { fontWeight: 'bold', color: colors.brandBlue },
-  version: { color: colors.grey, marginTop: 4, marginBottom: 16 },
-  paragraph: { lineHeight: 24, color: '#1C1B1F', marginBottom: 12 },
-  heading: { fontWeight: 'bold', color: colors.brandBlue, marginTop: 8, marginBottom: 4 },
+  version: { color: colors.muted, marginTop: space.xs, marginBottom: space.l },
+  paragraph: { lineHeight: 24, color: colors.text, marginBottom: space.m },
+  heading: { fontWeight: 'bold', color: colors.brandBlue, marginTop: space.s, marginBottom: space.xs },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppConfig } from '../backend/app_config';
-import { colors } from '../components/theme';
-import { TopBar } from '../components/top_bar';
+import { colors, space } from '../components/theme';
+import { Page } from '../page_kit/page';
 
 const WELCOME =
   "Welcome to Kestova Property's Privacy Policy. At Kestova Property, we are committed to protecting your privacy and ensuring the security of your personal information. This policy outlines how we collect, use, and safeguard your data when you use our website and mobile applications.";
@@ -16,24 +16,21 @@ const USE =
 
 export function PrivacyPolicyScreen() {
   return (
-    <View style={styles.page}>
-      <TopBar title="Privacy Policy" />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="labelLarge" style={styles.updated}>
-          Last Updated: 18 June, 2024
-        </Text>
-        <Paragraph>{WELCOME}</Paragraph>
-        <Heading>Information We Collect</Heading>
-        <Paragraph>{COLLECTED}</Paragraph>
-        <Heading>Use of Information</Heading>
-        <Paragraph>{USE}</Paragraph>
-        <Heading>Contact Us</Heading>
-        {/* The address is plain text on purpose: nothing on this page is tappable. */}
-        <Paragraph>
-          {`If you have any questions or concerns about our privacy policy, please contact us at ${AppConfig.privacyContactEmail}.`}
-        </Paragraph>
-      </ScrollView>
-    </View>
+    <Page title="Privacy Policy" scroll bodyStyle={styles.body}>
+      <Text variant="labelLarge" style={styles.updated}>
+        Last Updated: 18 June, 2024
+      </Text>
+      <Paragraph>{WELCOME}</Paragraph>
+      <Heading>Information We Collect</Heading>
+      <Paragraph>{COLLECTED}</Paragraph>
+      <Heading>Use of Information</Heading>
+      <Paragraph>{USE}</Paragraph>
+      <Heading>Contact Us</Heading>
+      {/* The address is plain text on purpose: nothing on this page is tappable. */}
+      <Paragraph>
+        {`If you have any questions or concerns about our privacy policy, please contact us at ${AppConfig.privacyContactEmail}.`}
+      </Paragraph>
+    </Page>
   );
 }
 
@@ -54,9 +51,8 @@ function Paragraph({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
-  updated: { fontWeight: 'bold', color: colors.grey, marginBottom: 12 },
-  heading: { fontWeight: 'bold', color: colors.brandBlue, marginTop: 20, marginBottom: 8 },
-  paragraph: { lineHeight: 24, color: '#1C1B1F' },
+  body: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xxl },
+  updated: { fontWeight: 'bold', color: colors.muted, marginBottom: space.m },
+  heading: { fontWeight: 'bold', color: colors.brandBlue, marginTop: space.l, marginBottom: space.s },
+  paragraph: { lineHeight: 24, color: colors.text },
 });

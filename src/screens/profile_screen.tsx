@@ -1,36 +1,31 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppConfig } from '../backend/app_config';
 import { getCurrentUser, SUCCESS } from '../backend/api';
-import type { Reply } from '../backend/http';
-import { failureText } from '../backend/errors';
-import { decodeProfile, type Profile } from '../backend/replies';
+import { decodeProfile } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
-import { showNotice } from '../page_kit/notice_bus';
+import { Button } from '../components/button';
 import { OptionRow, type IconName } from '../components/option_row';
 import { RefreshableScrollView } from '../components/refreshable_scroll_view';
-import { colors } from '../components/theme';
+import { colors, space } from '../components/theme';
 import { useRootNavigation } from '../navigation';
-import { useAlive, useLoad } from '../page_kit/load';
+import { usePageAction } from '../page_kit/action';
+import { useLoad } from '../page_kit/load';
+import { LoadView } from '../page_kit/load_view';
+import { showNotice } from '../page_kit/notice_bus';
 
-/** The stored token; a storage failure counts as none, with a notice. */
-async function readToken(): Promise<string | null> {
-  try {
-    return await SessionStore.read('token');
-  } catch (error) {
-    showNotice(`Error: ${failureText(error)}`, 'error');
-    return null;
-  }
-}
+const PICTURE = 80;
 
 export function ProfileScreen() {
   const navigation = useRootNavigation();
-  const alive = useAlive();
+  // Failures (no connection, an unreadable reply, a store that cannot be read) show as the red "Error: …" notice.
+  const { open, run } = usePageAction();
+  const refresh = usePageAction();
   // A logout after the first check wins over what that check found.
   const [loggedOut, setLoggedOut] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -38,60 +33,44 @@ export function ProfileScreen() {
 
   // The request reads the stored token itself, at the moment it goes out.
   const _fetchProfileData = async () => {
-    let reply: Reply;
-    let profile: Profile | undefined;
-    try {
-      reply = await getCurrentUser();
-      if (reply.status === SUCCESS.getCurrentUser) profile = decodeProfile(reply.bodyText);
-    } catch (error) {
-      // Without a usable reply the page keeps what it showed and says why.
-      if (alive.current) showNotice(`Error: ${failureText(error)}`, 'error');
+    const reply = await getCurrentUser();
+    if (reply.status !== SUCCESS.getCurrentUser) {
+      if (open()) showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
       return;
     }
-    if (!alive.current) return;
-    if (!profile) {
-      showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
-      return;
-    }
+    const profile = decodeProfile(reply.bodyText);
+    if (!open()) return;
     setName(profile.name);
     setEmail(profile.email);
     setMobile(profile.phone);
     if (profile.profilePicture !== undefined) setPictureUrl(profile.profilePicture);
   };
 
-  // Logged in when a token is stored; the first fetch ends before the page leaves its busy state.
+  // Logged in when a token is stored; the first fetch ends, well or badly, before the page leaves its busy state.
   const _checkLoginStatus = async (): Promise<boolean> => {
-    const token = await readToken();
-    if (token === null || !alive.current) return false;
-    await _fetchProfileData();
-    return true;
+    let loggedIn = false;
+    await run(async () => {
+      const token = await SessionStore.read('token');
+      if (token === null) return;
+      loggedIn = true;
+      await _fetchProfileData();
+    });
+    return loggedIn;
   };
 
   const [loginCheck] = useLoad(_checkLoginStatus);
-  const isLoading = loginCheck.state === 'pending';
-  const isLoggedIn = loginCheck.state === 'done' && loginCheck.value && !loggedOut;
 
   const _refreshProfile = async () => {
-    const token = await readToken();
-    if (token !== null && alive.current) await _fetchProfileData();
+    const token = await SessionStore.read('token');
+    if (token !== null) await _fetchProfileData();
   };
 
-  const _logout = async () => {
-    try {
+  const _logout = () =>
+    run(async () => {
       await SessionStore.remove('token');
       await SessionStore.remove('userId');
-    } catch (error) {
-      if (alive.current) showNotice(`Error: ${failureText(error)}`, 'error');
-      return;
-    }
-    if (alive.current) setLoggedOut(true);
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _refreshProfile();
-    if (alive.current) setRefreshing(false);
-  };
+      if (open()) setLoggedOut(true);
+    });
 
   const _buildProfileOption = (icon: IconName, label: string, onTap: () => void) => (
     <OptionRow icon={icon} label={label} onPress={onTap} />
@@ -107,10 +86,11 @@ export function ProfileScreen() {
         <Text variant="titleMedium" style={styles.headerLabel}>
           Profile
         </Text>
+        {/* A picture that cannot be loaded leaves the grey circle. */}
         <Image
           source={{ uri: pictureUrl }}
           style={styles.picture}
-          resizeMode="cover"
+          contentFit="cover"
           accessible
           accessibilityLabel="Profile picture"
           testID="profile-picture"
@@ -152,57 +132,45 @@ export function ProfileScreen() {
       <Text variant="bodyLarge" style={styles.loggedOutText}>
         Please log in to access your profile.
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.orange}
-        textColor={colors.white}
-        style={styles.loginButton}
-        contentStyle={styles.loginButtonContent}
-        labelStyle={styles.loginButtonLabel}
-        onPress={() => navigation.push('Login')}
-      >
-        Login
-      </Button>
+      <Button label="Login" wide style={styles.loginButton} onPress={() => navigation.push('Login')} />
     </View>
   );
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brandBlue} size="large" />
-      </View>
-    );
-  }
-
   return (
-    <RefreshableScrollView
-      testID="profile-scroll"
-      style={styles.page}
-      contentContainerStyle={isLoggedIn ? null : styles.centreContent}
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-    >
-      {isLoggedIn ? _buildLoggedInUI() : _buildLoggedOutUI()}
-    </RefreshableScrollView>
+    <View style={styles.page}>
+      <LoadView load={loginCheck} emptyText="">
+        {(foundToken) => {
+          const isLoggedIn = foundToken && !loggedOut;
+          return (
+            <RefreshableScrollView
+              testID="profile-scroll"
+              style={styles.page}
+              contentContainerStyle={isLoggedIn ? null : styles.centreContent}
+              refreshing={refresh.busy}
+              onRefresh={() => void refresh.runBusy(_refreshProfile)}
+            >
+              {isLoggedIn ? _buildLoggedInUI() : _buildLoggedOutUI()}
+            </RefreshableScrollView>
+          );
+        }}
+      </LoadView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   centreContent: { flexGrow: 1, justifyContent: 'center' },
-  header: { backgroundColor: colors.brandBlue, alignItems: 'center', paddingTop: 20, paddingBottom: 24 },
-  headerLabel: { color: colors.white, fontWeight: 'bold', marginBottom: 16 },
-  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.lightGrey },
-  name: { color: colors.white, fontWeight: 'bold', marginTop: 12, textAlign: 'center', paddingHorizontal: 16 },
-  details: { paddingHorizontal: 20, paddingVertical: 16 },
-  caption: { fontWeight: 'bold', marginTop: 8 },
-  value: { color: colors.grey, marginTop: 2, marginBottom: 8 },
-  options: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGrey },
-  loggedOut: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  loggedOutTitle: { fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
-  loggedOutText: { color: colors.grey, marginTop: 8, textAlign: 'center' },
-  loginButton: { marginTop: 24, borderRadius: 24, alignSelf: 'stretch' },
-  loginButtonContent: { height: 48 },
-  loginButtonLabel: { fontSize: 16, fontWeight: 'bold' },
+  header: { backgroundColor: colors.brandBlue, alignItems: 'center', paddingTop: space.l, paddingBottom: space.xl },
+  headerLabel: { color: colors.white, fontWeight: 'bold', marginBottom: space.l },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: colors.placeholder },
+  name: { color: colors.white, fontWeight: 'bold', marginTop: space.m, textAlign: 'center', paddingHorizontal: space.l },
+  details: { paddingHorizontal: space.l, paddingVertical: space.l },
+  caption: { fontWeight: 'bold', marginTop: space.s },
+  value: { color: colors.muted, marginTop: space.xxs, marginBottom: space.s },
+  options: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  loggedOut: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.xxxl },
+  loggedOutTitle: { fontWeight: 'bold', marginTop: space.l, textAlign: 'center' },
+  loggedOutText: { color: colors.muted, marginTop: space.s, textAlign: 'center' },
+  loginButton: { marginTop: space.xl },
 });

@@ -1,18 +1,22 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { colors } from '../components/theme';
+import { Button } from '../components/button';
+import { colors, space, type } from '../components/theme';
 import type { RootStackParamList } from '../navigation';
+import { Page } from '../page_kit/page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Success'>;
+
+const PICTURE = 200;
 
 /** The end of a payment: the proof of payment and the way back to a fresh root page. */
 export function SuccessScreen({ navigation, route }: Props) {
   const { message, isLoggedIn } = route.params;
   return (
-    <View style={styles.page}>
+    <Page bar={false} background={colors.successBackground} bodyStyle={styles.body}>
       <Image
         source={require('../../assets/success.gif')}
         style={styles.picture}
@@ -24,26 +28,13 @@ export function SuccessScreen({ navigation, route }: Props) {
       <Text style={styles.message} selectable>
         {message}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.orange}
-        textColor={colors.white}
-        onPress={() => navigation.replace(isLoggedIn ? 'Home' : 'Welcome')}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        Back to Home
-      </Button>
-    </View>
+      <Button label="Back to Home" wide onPress={() => navigation.replace(isLoggedIn ? 'Home' : 'Welcome')} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  picture: { width: 200, height: 200, marginBottom: 24 },
-  message: { color: colors.success, fontWeight: 'bold', fontSize: 20, textAlign: 'center', marginBottom: 32 },
-  button: { borderRadius: 10, alignSelf: 'stretch' },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 18 },
+  body: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  picture: { width: PICTURE, height: PICTURE, marginBottom: space.xl },
+  message: { color: colors.success, fontWeight: 'bold', fontSize: type.large, textAlign: 'center', marginBottom: space.xxl },
 });

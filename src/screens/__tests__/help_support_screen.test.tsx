@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef, type RootStackParamList } from '../../navigation';
+import { media } from '../../testing/addresses';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -64,7 +65,7 @@ test('privacy page: the contact address from its setting, as plain text', async 
 test('about page: the logo from its setting and the fixed version', async () => {
   await open('About');
   expect(screen.getByLabelText('Kestova Property logo').props.source).toEqual(
-    expect.objectContaining({ uri: 'http://127.0.0.1:8787/media/images/about-logo.png' }),
+    expect.objectContaining({ uri: media('images/about-logo.png') }),
   );
   expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
 });

@@ -4,6 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppConfig } from '../../backend/app_config';
 import type { RootStackParamList } from '../../navigation';
+import { api } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, renderInProviders, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
@@ -12,11 +13,10 @@ import { EditProfileScreen } from '../edit_profile_screen';
 import { LoginScreen } from '../login_screen';
 import { ProfileScreen } from '../profile_screen';
 
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
+const ME = api('/user/me');
 const ASHA = '{"name":"Asha Kulkarni","email":"asha@kestova.in","phone":"9876543210","profilePicture":"https://cdn.kestova.in/asha.jpg"}';
 
 const { ports, backend } = setUpPageTests();
-
 
 function logIn(token = 'tok-1') {
   ports.storage.raw.set('token', token);

@@ -55,25 +55,20 @@ describe('loading the list', () => {
     expect(notices.map((n) => [n.text, n.kind])).toEqual(noticeTexts.map((t) => [t, 'plain']));
   });
 
-  test.each<[string, ScriptedReply, string | RegExp]>([
-    ['a status other than 200', { status: 500, body: '{"message":"down"}' }, 'No properties found.'],
-    ['an empty list', { status: 200, body: '[]' }, 'No properties found.'],
-    ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-    ['a body that is not a list', { status: 200, body: '{"items":[]}' }, 'Error: The reply is not a list of properties'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, /^Error: ./],
-  ])('%s', async (_name, reply, shown) => {
+  test.each<[string, ScriptedReply, string | RegExp, string[]]>([
+    // A refused request leaves its body in the debug log: the only trace of why the list is empty.
+    ['a status other than 200', { status: 401, body: '{"message":"Invalid token"}' }, 'No properties found.', ['{"message":"Invalid token"}']],
+    ['an empty list', { status: 200, body: '[]' }, 'No properties found.', ['[]']],
+    ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', []],
+    ['a body that is not a list', { status: 200, body: '{"items":[]}' }, 'Error: The reply is not a list of properties', ['{"items":[]}']],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /^Error: ./, ['<html>']],
+  ])('%s', async (_name, reply, shown, logged) => {
     logIn();
     backend.on('GET', MINE, reply);
     await openPage();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(/^Listing ID/)).toBeNull();
-  });
-
-  test('a non-200 body still goes to the debug log', async () => {
-    logIn();
-    backend.on('GET', MINE, { status: 401, body: '{"message":"Invalid token"}' });
-    await openPage();
-    expect(ports.log).toContain('{"message":"Invalid token"}');
+    expect(ports.log).toEqual(logged);
   });
 });
 

@@ -4,8 +4,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-// A small static file server for the exported web build. Unknown paths
-// without a file extension get index.html, so links into the app open it.
+// A small static file server for the exported web build. Unknown paths that
+// do not name an asset get index.html, so page addresses open the app, which
+// shows its own not-found page for the ones it does not know.
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -58,7 +59,8 @@ function fileFor(root, urlPath) {
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    // Not a file's name; an address for the app to judge.
+    return undefined;
   }
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
@@ -84,13 +86,14 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, compress
       res.writeHead(404).end('Not found');
       return;
     }
-    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    let stat = file === undefined ? undefined : fs.statSync(file, { throwIfNoEntry: false });
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
       stat = fs.statSync(file, { throwIfNoEntry: false });
     }
     if (!stat?.isFile()) {
-      if (path.extname(urlPath) !== '') {
+      // A missing asset stays a 404; a page address may hold a dot of its own ("/property/flat.2").
+      if (Object.hasOwn(TYPES, path.extname(urlPath).toLowerCase())) {
         res.writeHead(404).end('Not found');
         return;
       }

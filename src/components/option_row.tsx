@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 /** A MaterialCommunityIcons name. */
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,7 +40,7 @@ export function OptionRow({ icon, label, onPress, arrow = true, divider = true, 
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, alignSelf: 'stretch' },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGrey },
-  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  label: { flex: 1, marginLeft: 16 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.l, paddingVertical: space.l },
+  label: { flex: 1, marginLeft: space.l, color: colors.text },
 });

@@ -100,18 +100,8 @@ export function ProfileScreen() {
         </Text>
       </View>
       <View style={styles.details}>
-        <Text variant="titleSmall" style={styles.caption}>
-          Email Address
-        </Text>
-        <Text variant="bodyLarge" style={styles.value}>
-          {email}
-        </Text>
-        <Text variant="titleSmall" style={styles.caption}>
-          Mobile Number
-        </Text>
-        <Text variant="bodyLarge" style={styles.value}>
-          {mobile}
-        </Text>
+        <Detail caption="Email Address" value={email} />
+        <Detail caption="Mobile Number" value={mobile} />
       </View>
       <View style={styles.options}>
         {_buildProfileOption('pencil', 'Edit Profile', () =>
@@ -155,6 +145,20 @@ export function ProfileScreen() {
         }}
       </LoadView>
     </View>
+  );
+}
+
+/** A bold caption over its value. */
+function Detail({ caption, value }: { caption: string; value: string }) {
+  return (
+    <>
+      <Text variant="titleSmall" style={styles.caption}>
+        {caption}
+      </Text>
+      <Text variant="bodyLarge" style={styles.value}>
+        {value}
+      </Text>
+    </>
   );
 }
 

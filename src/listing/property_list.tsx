@@ -1,6 +1,6 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { FlashList, type ViewToken } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
 import type { Property } from '../backend/records';
 import type { Load } from '../page_kit/load';
 import { LoadView } from '../page_kit/load_view';
@@ -27,12 +27,14 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 function Cards({ properties, firstButton, showListingId, onRefresh, testID }: Omit<PropertyListProps, 'load' | 'emptyText'> & { properties: Property[] }) {
   // Until the list first reports what is on the screen, the top card counts as shown.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const listRef = useRef<FlashListRef<Property>>(null);
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Property>[] }) => {
     setShown(new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index]))));
   }, []);
 
   const list = (
     <FlashList
+      ref={listRef}
       testID={testID}
       data={properties}
       keyExtractor={(property, index) => property.id || `#${index}`}
@@ -42,6 +44,8 @@ function Cards({ properties, firstButton, showListingId, onRefresh, testID }: Om
       extraData={shown}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
+      // The list draws its first rows a few at a time; once drawn, what is on the screen is measured again.
+      onLoad={() => listRef.current?.recomputeViewableItems()}
       contentContainerStyle={styles.content}
       // The gesture ends at once; the page shows its busy indicator instead.
       refreshing={onRefresh ? false : undefined}

@@ -41,10 +41,15 @@ export function Pager({ pages, current, durationMs = SLIDE_MS }: PagerProps) {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
+    // A slide that was stopped (a newer one began, or the pager closed) ends without a word.
+    let running = true;
     animation.start(({ finished }) => {
-      if (finished) setLeaving(null);
+      if (finished && running) setLeaving(null);
     });
-    return () => animation.stop();
+    return () => {
+      running = false;
+      animation.stop();
+    };
   }, [current, pageWidth, offset, durationMs]);
 
   return (

@@ -23,6 +23,19 @@ afterEach(() => {
   setTransport(null);
 });
 
+// Animations on the native driver end on a timer of the preset's mock (16 ms),
+// which lands between a test's steps, outside act(): a kit menu closing or a
+// page sliding in then updates itself unseen. Ending them as the driver takes
+// them (on the check phase after they start) lets a test's settle() take the
+// end in, as a user would see it before the next tap.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { NativeModules } = require('react-native') as { NativeModules: Record<string, Record<string, unknown>> };
+NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
+  (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
+    end({ finished: true });
+  },
+);
+
 // Native animation, gesture and list pieces have no engine under Jest. These
 // stand-ins keep the props visible to tests and render every row of a list.
 // Mock factories run before imports, so they can only require.

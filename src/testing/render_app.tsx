@@ -38,9 +38,22 @@ export function renderInProviders(element: React.ReactElement) {
   return { ...result, notices };
 }
 
-/** Lets pending replies, store reads and the redraws they cause run to the end. */
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets pending replies, store reads and the redraws they cause run to the
+ * end, and the animations they start: the native driver's operations go out
+ * on the next check phase and end a turn after that.
+ */
 export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await act(async () => {
+    // A reply can start a redraw that starts an animation: three rounds see the chain through.
+    for (let round = 0; round < 3; round++) {
+      await turn();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    await turn();
+  });
 }
 
 export { AppProviders };

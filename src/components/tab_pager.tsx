@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { colors, space } from './theme';
+import { colors, space, TAP_TARGET } from './theme';
 
 export interface PagerTab {
   label: string;
@@ -111,7 +111,7 @@ export function TabPager({ tabs, testID }: TabPagerProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.brandBlue },
-  tab: { flex: 1, minHeight: space.xxxl, alignItems: 'center', justifyContent: 'center', paddingVertical: space.m, paddingHorizontal: space.xs },
+  tab: { flex: 1, minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: space.m, paddingHorizontal: space.xs },
   label: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   selected: { color: colors.orange },
 });

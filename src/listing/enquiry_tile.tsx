@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Enquiry } from '../backend/records';
 import type { IconName } from '../components/option_row';
-import { colors, radius, space } from '../components/theme';
+import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { launchFromTap } from '../page_kit/launch';
 import { ports } from '../platform/ports';
 import { typedMailLink, typedTelLink } from '../utils/contact_links';
@@ -14,8 +14,6 @@ const openQuietly = (url: string) => launchFromTap(() => ports().links.openURL(u
 
 const _launchDialer = (mobile: string) => openQuietly(typedTelLink(mobile));
 const _launchEmail = (email: string) => openQuietly(typedMailLink(email));
-
-const TAP_HEIGHT = 48;
 
 /** An icon and a text; a line that does something is a button named by `action`. */
 function TileLine({ icon, text, action, onPress }: { icon: IconName; text: string; action?: string; onPress?: () => void }) {
@@ -69,7 +67,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   // A finger-sized line, whatever its text.
-  tappable: { minHeight: TAP_HEIGHT },
+  tappable: { minHeight: TAP_TARGET },
   propertyId: { color: colors.orange, fontWeight: 'bold' },
   lineText: { marginLeft: space.m, flexShrink: 1 },
 });

@@ -13,10 +13,9 @@ import {
 import { IconButton } from 'react-native-paper';
 import { ports } from '../platform/ports';
 import type { VideoController } from '../platform/video';
-import { colors, radius, space } from '../components/theme';
+import { colors, radius, space, TAP_TARGET } from '../components/theme';
 
 const RATIO = 16 / 9;
-const BUTTON = 48;
 /** A screen-reader swipe on the bar moves this share of the video. */
 const STEP = 0.1;
 
@@ -186,6 +185,6 @@ const styles = StyleSheet.create({
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoTrack },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
   segment: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
-  corner: { position: 'absolute', right: space.s, bottom: space.s, width: BUTTON, height: BUTTON },
-  button: { margin: 0, width: BUTTON, height: BUTTON },
+  corner: { position: 'absolute', right: space.s, bottom: space.s, width: TAP_TARGET, height: TAP_TARGET },
+  button: { margin: 0, width: TAP_TARGET, height: TAP_TARGET },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { failureText } from '../backend/errors';
@@ -12,7 +12,7 @@ import { useFavouriteActions, useShareListing } from '../listing/listing_actions
 import { VideoPreview } from '../listing/video_preview';
 import { Button } from '../components/button';
 import { RemoteImage } from '../components/remote_image';
-import { colors, radius, space } from '../components/theme';
+import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
 import { launchFromTap, launchLink } from '../page_kit/launch';
@@ -84,6 +84,8 @@ export function PropertyDetailsScreen() {
 
   return (
     <Page
+      scroll
+      bodyStyle={styles.scroll}
       actions={
         <>
           <Appbar.Action
@@ -103,55 +105,53 @@ export function PropertyDetailsScreen() {
         </>
       }
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <ImageCarousel images={property.images} slide="details" first />
-        <View style={styles.body}>
-          <Text variant="headlineSmall" style={styles.headline} accessibilityRole="header">
-            {`${property.propertyKind}, ${property.propertyType} on ${property.listingType}`}
+      <ImageCarousel images={property.images} slide="details" first />
+      <View style={styles.body}>
+        <Text variant="headlineSmall" style={styles.headline} accessibilityRole="header">
+          {`${property.propertyKind}, ${property.propertyType} on ${property.listingType}`}
+        </Text>
+        <Text variant="bodyMedium" style={styles.muted}>
+          {addressLine(property)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => _openMap(property.mapurl)}>
+          Tap to view on map
+        </Text>
+        <Text variant="titleLarge" style={styles.price}>
+          {`Price: ₹ ${priceDigits(property.price)}`}
+        </Text>
+        <View style={styles.row}>
+          <Text variant="bodyMedium" style={styles.rowStart}>
+            {`Listed by: ${property.ownerName}`}
           </Text>
-          <Text variant="bodyMedium" style={styles.muted}>
-            {addressLine(property)}
+          <Text variant="bodyMedium" style={styles.rowEnd}>
+            {`Carpet Area: ${property.carpetArea}`}
           </Text>
-          <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => _openMap(property.mapurl)}>
-            Tap to view on map
-          </Text>
-          <Text variant="titleLarge" style={styles.price}>
-            {`Price: ₹ ${priceDigits(property.price)}`}
-          </Text>
-          <View style={styles.row}>
-            <Text variant="bodyMedium" style={styles.rowStart}>
-              {`Listed by: ${property.ownerName}`}
-            </Text>
-            <Text variant="bodyMedium" style={styles.rowEnd}>
-              {`Carpet Area: ${property.carpetArea}`}
-            </Text>
-          </View>
-          <Text variant="bodyMedium" style={[styles.muted, styles.description]}>
-            {property.description}
-          </Text>
-          <View style={[styles.row, styles.actions]}>
-            <Button label="Contact Owner" icon="phone" onPress={() => void _callOwner(property.contactNumber)} />
-            <Button
-              label="Submit Enquiry"
-              variant="outlined"
-              icon="chat-outline"
-              onPress={() => navigation.push('Enquiry', { propertyId: property.id })}
-            />
-          </View>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Images
-          </Text>
-          {rest
-            ? property.images.map((name, index) => (
-                <ListedImage key={`${index}-${name}`} name={name} label={`Image ${index + 1} of ${property.images.length}`} />
-              ))
-            : null}
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Video
-          </Text>
-          {_buildVideo()}
         </View>
-      </ScrollView>
+        <Text variant="bodyMedium" style={[styles.muted, styles.description]}>
+          {property.description}
+        </Text>
+        <View style={[styles.row, styles.actions]}>
+          <Button label="Contact Owner" icon="phone" onPress={() => void _callOwner(property.contactNumber)} />
+          <Button
+            label="Submit Enquiry"
+            variant="outlined"
+            icon="chat-outline"
+            onPress={() => navigation.push('Enquiry', { propertyId: property.id })}
+          />
+        </View>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Images
+        </Text>
+        {rest
+          ? property.images.map((name, index) => (
+              <ListedImage key={`${index}-${name}`} name={name} label={`Image ${index + 1} of ${property.images.length}`} />
+            ))
+          : null}
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Video
+        </Text>
+        {_buildVideo()}
+      </View>
     </Page>
   );
 }
@@ -159,7 +159,7 @@ export function PropertyDetailsScreen() {
 const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },
   body: { paddingHorizontal: space.l, paddingTop: space.l, alignItems: 'stretch' },
-  action: { width: space.xxxl, height: space.xxxl, margin: 0 },
+  action: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },
   headline: { fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   muted: { color: colors.muted },
   mapLink: { color: colors.link, marginTop: space.s, alignSelf: 'flex-start', paddingVertical: space.xs },

@@ -1,35 +1,13 @@
 import { links } from '../links.web';
 
-/** Just enough of a browser: what was clicked, what was opened in a new tab, and where the page is. */
+/** Just enough of a browser: what was opened in a new context, and where the page is. */
 function fakeBrowser() {
-  const clicked: { href: string; rel: string; target: string; attached: boolean }[] = [];
-  const body = {
-    children: new Set<object>(),
-    appendChild(node: object) {
-      this.children.add(node);
-    },
-  };
-  const document = {
-    body,
-    createElement: () => {
-      const anchor = {
-        href: '',
-        rel: '',
-        target: '',
-        style: {} as Record<string, string>,
-        click: () => clicked.push({ href: anchor.href, rel: anchor.rel, target: anchor.target, attached: body.children.has(anchor) }),
-        remove: () => body.children.delete(anchor),
-      };
-      return anchor;
-    },
-  };
   const window = { location: { href: 'http://127.0.0.1:8081/enquiries' }, open: jest.fn() };
-  Object.assign(globalThis, { document, window });
-  return { clicked, body, window };
+  Object.assign(globalThis, { window });
+  return window;
 }
 
 afterEach(() => {
-  delete (globalThis as { document?: unknown }).document;
   delete (globalThis as { window?: unknown }).window;
 });
 
@@ -39,13 +17,11 @@ test.each([
   'geo:18.5,73.8',
   'https://wa.me/919876543210?text=Hi',
   'http://maps.example.in/p/1',
-])('%s is clicked into a new browsing context that cannot reach back, and the page stays where it is', async (url) => {
+])('%s opens in a new context that cannot reach back, and the page stays where it is', async (url) => {
   const browser = fakeBrowser();
   await links.openURL(url);
-  expect(browser.clicked).toEqual([{ href: url, rel: 'noopener noreferrer', target: '_blank', attached: true }]);
-  expect(browser.body.children.size).toBe(0);
-  expect(browser.window.open).not.toHaveBeenCalled();
-  expect(browser.window.location.href).toBe('http://127.0.0.1:8081/enquiries');
+  expect(browser.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+  expect(browser.location.href).toBe('http://127.0.0.1:8081/enquiries');
 });
 
 test.each([
@@ -60,7 +36,6 @@ test.each([
   await expect(links.canOpenURL(url)).resolves.toBe(openable);
   if (!openable) {
     await expect(links.openURL(url)).rejects.toThrow(`Could not launch ${url}`);
-    expect(browser.clicked).toEqual([]);
-    expect(browser.window.open).not.toHaveBeenCalled();
+    expect(browser.open).not.toHaveBeenCalled();
   }
 });

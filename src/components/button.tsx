@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch', borderRadius: radius.pill, marginTop: space.s },
   // Every button is at least a finger's width high, links too.
   content: { minHeight: TAP_TARGET },
-  wideContent: { height: TAP_TARGET },
+  // Grows with large text rather than clipping it.
+  wideContent: { minHeight: TAP_TARGET },
   wideLabel: { fontSize: type.body, fontWeight: 'bold' },
   busy: { height: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

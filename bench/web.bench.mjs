@@ -4,7 +4,8 @@
 //   welcome    the first start, no session
 //   feed       the home feed of the demo user, loaded with the session stored
 //   tap        tapping "View Details" on the first card until the details page
-//              shows; its blocked time (the timespan's TBT) and INP
+//              shows; its blocked time (the timespan's TBT), INP and how long
+//              the page took to show
 // Each run is one Lighthouse user flow in a fresh Chromium; the table shows
 // the median of the runs. A benchmark to read, not a test: nothing fails on
 // the numbers.
@@ -33,6 +34,8 @@ const LIGHTHOUSE_VERSION = require('lighthouse/package.json').version;
 // page, its images) still belongs to the tap.
 const SETTLE_MS = 1000;
 const STEP_TIMEOUT_MS = 60000;
+// Long enough to report a slow page rather than give up on it.
+const DETAILS_TIMEOUT_MS = 180000;
 
 const USAGE = 'usage: node bench/web.bench.mjs [build folder] [--runs N] [--json out.json]';
 
@@ -182,11 +185,14 @@ function stepFigures(lhr) {
   };
 }
 
-async function step(label, run) {
+/** Runs one step of a run; a failure names the step and keeps a picture of the page. */
+async function step(page, label, run) {
   try {
     return await run();
   } catch (error) {
-    throw new Error(`${label}: ${error.message}`);
+    const picture = path.join(os.tmpdir(), 'kestova-bench-web-failure.png');
+    const kept = await page.screenshot({ path: picture }).then(() => true, () => false);
+    throw new Error(`${label}: ${error.message}${kept ? ` (the page then: ${picture})` : ''}`);
   }
 }
 
@@ -218,26 +224,29 @@ async function oneRun(webUrl, chromePath) {
     const flow = await startFlow(page, { name: 'Kestova web', flags: { onlyCategories: ['performance'], logLevel: 'error' } });
 
     // Lighthouse clears the origin's storage first: no session, the first start.
-    await step('the welcome page', () => flow.navigate(`${webUrl}/`, { name: 'welcome' }));
-    await step('logging in as the demo user', () => logIn(page));
-    await step('the feed', async () => {
+    await step(page, 'the welcome page', () => flow.navigate(`${webUrl}/`, { name: 'welcome' }));
+    await step(page, 'logging in as the demo user', () => logIn(page));
+    await step(page, 'the feed', async () => {
       await flow.navigate(`${webUrl}/`, { name: 'feed', disableStorageReset: true });
       await page.waitForSelector(button('View Details'), { visible: true, timeout: STEP_TIMEOUT_MS });
     });
 
     // Simulated throttling cannot time a span of interaction; Lighthouse's
     // devtools throttling applies the same 4x CPU slowdown and slow 4G for real.
-    await step('tapping View Details', async () => {
+    let shownMs = null;
+    await step(page, 'tapping View Details', async () => {
       await flow.startTimespan({ name: 'tap View Details', throttlingMethod: 'devtools' });
+      const tapped = Date.now();
       await page.locator(button('View Details')).click();
-      await page.waitForSelector(button('Share'), { visible: true, timeout: STEP_TIMEOUT_MS });
+      await page.waitForSelector(button('Share'), { visible: true, timeout: DETAILS_TIMEOUT_MS });
+      shownMs = Date.now() - tapped;
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
       await flow.endTimespan();
     });
 
     const result = await flow.createFlowResult();
     const [welcome, feed, tap] = result.steps.map((step) => stepFigures(step.lhr));
-    return { welcome, feed, tap, chromium: result.steps[0].lhr.environment?.hostUserAgent ?? '' };
+    return { welcome, feed, tap: { ...tap, shownMs }, chromium: result.steps[0].lhr.environment?.hostUserAgent ?? '' };
   } finally {
     await browser?.disconnect().catch(() => {});
     cleanups.splice(cleanups.indexOf(closeChrome), 1);
@@ -269,7 +278,8 @@ function printTable(summary, runs) {
   for (const r of rows.slice(1)) console.log(line(r));
   const t = summary.tap;
   console.log(`\ntap "View Details" until the details page shows (+${SETTLE_MS} ms), devtools throttling 4x CPU, slow 4G:`);
-  console.log(`  blocked time (TBT) ${cell(t.tbt)} ms   INP ${cell(t.inp)} ms   CLS ${cell(t.cls, 3)}   JS fetched ${cell(kb(t.jsBytes), 1)} KB`);
+  console.log(`  blocked time (TBT) ${cell(t.tbt)} ms   INP ${cell(t.inp)} ms   details shown after ${cell(t.shownMs)} ms   ` +
+    `CLS ${cell(t.cls, 3)}   JS fetched ${cell(kb(t.jsBytes), 1)} KB`);
 }
 
 async function main() {
@@ -321,13 +331,14 @@ async function main() {
     const run = await oneRun(web.url, chromePath);
     runs.push(run);
     console.log(`bench:web: run ${i + 1}/${options.runs} in ${((Date.now() - started) / 1000).toFixed(0)} s: ` +
-      `welcome ${cell(run.welcome.score)}, feed ${cell(run.feed.score)}, tap blocked ${cell(run.tap.tbt)} ms`);
+      `welcome ${cell(run.welcome.score)}, feed ${cell(run.feed.score)}, tap blocked ${cell(run.tap.tbt)} ms, ` +
+      `details shown after ${cell(run.tap.shownMs)} ms`);
     for (const [name, step] of Object.entries({ welcome: run.welcome, feed: run.feed, tap: run.tap })) {
       for (const warning of step.warnings) console.log(`bench:web:   ${name}: ${typeof warning === 'string' ? warning : JSON.stringify(warning)}`);
     }
   }
 
-  const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'inp', 'jsBytes', 'fontBytes'];
+  const keys = ['score', 'fcp', 'lcp', 'tbt', 'cls', 'inp', 'jsBytes', 'fontBytes', 'shownMs'];
   const summary = {};
   for (const page of ['welcome', 'feed', 'tap']) {
     summary[page] = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[page][k]))]));

@@ -9,6 +9,8 @@ import { colors, space, TAP_TARGET } from './theme';
 const DECORATIVE = {
   accessible: false,
   focusable: false,
+  // react-native-web's Pressable sets its own tab stop unless told.
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
   'aria-hidden': true,

@@ -34,7 +34,9 @@ test('leading icons only decorate: no tab stop, nothing read out; the eye is the
   await draw(<Fields />);
   // Hidden icons drop out of the accessible tree, so the only button left is the eye.
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show password']);
-  const hidden = screen.UNSAFE_root.findAll((node) => node.props['aria-hidden'] === true && node.props.focusable === false);
+  const hidden = screen.UNSAFE_root.findAll(
+    (node) => node.props['aria-hidden'] === true && node.props.focusable === false && node.props.tabIndex === -1,
+  );
   expect(hidden.length).toBeGreaterThanOrEqual(2);
 });
 

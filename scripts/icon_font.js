@@ -48,7 +48,7 @@ function iconSet(root, glyphs = fullGlyphMap()) {
   if (problems.length > 0) {
     throw new IconSetError(
       `The icon font cannot be made:\n${problems.join('\n')}\n` +
-        `The icon names are the keys of ${path.relative(root, FULL_GLYPH_MAP)}.`,
+        'The icon names are the keys of @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json.',
     );
   }
   // Paper's own names (back arrow, close, chevrons, checkboxes …); any it
@@ -144,7 +144,9 @@ function prepareIconFont(root, { outDir = OUT_DIR } = {}) {
 async function cli() {
   if (process.argv[2] === '--write') {
     const names = JSON.parse(fs.readFileSync(0, 'utf8'));
-    await writeIconFont(process.argv[3], names);
+    const { ttf, woff2 } = await writeIconFont(process.argv[3], names);
+    console.log(`icon font: MaterialCommunityIcons cut down to the ${names.length} icons in use ` +
+      `(TTF ${(ttf / 1024).toFixed(1)} KB, WOFF2 ${(woff2 / 1024).toFixed(1)} KB)`);
     return;
   }
   const root = path.resolve(__dirname, '..');

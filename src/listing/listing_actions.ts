@@ -44,6 +44,17 @@ export function useSearchAction(): (text: string) => Promise<void> {
     });
 }
 
+/**
+ * The stored user id, or null after the blue "log in first" notice: the
+ * listing actions that need a user ask for one the same way.
+ */
+export async function storedUserOrPrompt(prompt: string, open: () => boolean): Promise<string | null> {
+  const userId = await SessionStore.read('userId');
+  if (userId) return userId;
+  if (open()) showNotice(prompt, 'info');
+  return null;
+}
+
 /** The "message" of a favourites reply; a reply without one cannot be reported. */
 function favouriteMessage(body: string): string {
   const message = decodeMessage(body);
@@ -82,11 +93,8 @@ export function useFavouriteActions(): FavouriteActions {
   const change = async (what: FavouriteChange, propertyId: string, readMessage = favouriteMessage) => {
     let changed = false;
     await run(async () => {
-      const userId = await SessionStore.read('userId');
-      if (!userId) {
-        if (open()) showNotice(what.loginFirst, 'info');
-        return;
-      }
+      const userId = await storedUserOrPrompt(what.loginFirst, open);
+      if (userId === null) return;
       const reply = await what.send(userId, propertyId);
       if (reply.status !== what.success) {
         if (open()) showNotice(what.failed, 'error');

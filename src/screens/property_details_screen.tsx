@@ -5,10 +5,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { failureText } from '../backend/errors';
 import { decodeRequiredMessage } from '../backend/replies';
 import { imageUrl, videoUrl, type Property } from '../backend/records';
-import { SessionStore } from '../backend/session_store';
 import { useAfterFirstFrame } from '../listing/first_frame';
 import { ImageCarousel } from '../listing/image_carousel';
-import { useFavouriteActions, useShareListing } from '../listing/listing_actions';
+import { storedUserOrPrompt, useFavouriteActions, useShareListing } from '../listing/listing_actions';
 import { VideoPreview } from '../listing/video_preview';
 import { Button } from '../components/button';
 import { RemoteImage } from '../components/remote_image';
@@ -47,11 +46,7 @@ export function PropertyDetailsScreen() {
 
   const _callOwner = (contactNumber: string) =>
     run(async () => {
-      const userId = await SessionStore.read('userId');
-      if (!userId) {
-        if (open()) showNotice('You need to log in to make a call', 'info');
-        return;
-      }
+      if ((await storedUserOrPrompt('You need to log in to make a call', open)) === null) return;
       try {
         await launchLink(typedTelLink(contactNumber));
       } catch (error) {

@@ -34,7 +34,10 @@ export function HighlightEntry({ icon, iconColor, title, subtitle, onPress }: Hi
 export function focusView(view: View | null): void {
   if (!view) return;
   if (Platform.OS === 'web') {
-    (view as unknown as { focus(): void }).focus();
+    // The view itself when it takes the focus (the drawer), else the first control inside it (a button's wrapper).
+    const element = view as unknown as HTMLElement;
+    const target = element.hasAttribute?.('tabindex') ? element : element.querySelector?.<HTMLElement>('[tabindex], button, a[href]');
+    (target ?? element).focus?.();
     return;
   }
   const node = findNodeHandle(view);

@@ -292,7 +292,8 @@ export function PropertyListingForm() {
   const pages = [_buildStep1, _buildStep2, _buildStep3, _buildStep4, _buildStep5];
 
   return (
-    <Page title="Add Property">
+    // While a notice shows, the pages end above it: "Pay Now" and the other forward buttons stay in view.
+    <Page title="Add Property" clearOfNotice>
       <Pager pages={pages} current={_currentStep} />
     </Page>
   );

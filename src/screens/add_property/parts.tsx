@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { Button } from '../../components/button';
 import { DecorativeIcon } from '../../components/decorative_icon';
@@ -24,6 +24,7 @@ const THUMB_SIZE = 100;
 const THUMB_GAP = 10;
 const MENU_HEIGHT = 320;
 const DROPDOWN_ICON = 24;
+const OPTION_HEIGHT = 48;
 
 /** A wizard page's body: a keyboard-aware scrolling form, or (`scroll={false}`) a column filling the page. */
 export function StepPage({ children, scroll = true }: { children: React.ReactNode; scroll?: boolean }) {
@@ -79,49 +80,50 @@ interface DropdownProps {
 }
 
 /**
- * An outlined control named by its label that opens a menu of the options.
- * A value outside the options (a detected state) is shown all the same.
+ * An outlined control named by its label that opens the list of options
+ * right beneath it. A value outside the options (a detected state) is shown
+ * all the same. The list lives in the page itself rather than in an overlay,
+ * so it shows the same whether the page came with the app or was fetched
+ * later.
  */
 export function Dropdown({ label, value, options, onSelect, error }: DropdownProps) {
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
-  const anchor = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value !== null ? { text: value } : undefined}
-      accessibilityState={{ expanded: open }}
-      onPress={() => setOpen(true)}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={[styles.control, error ? styles.controlError : null]}
-    >
-      {value !== null ? <Text style={[styles.floatingLabel, error ? styles.errorText : null]}>{label}</Text> : null}
-      <Text style={value !== null ? styles.controlValue : styles.controlPlaceholder} numberOfLines={1}>
-        {value ?? label}
-      </Text>
-      <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={DROPDOWN_ICON} color={colors.grey} />
-    </Pressable>
-  );
   return (
     <View style={styles.block}>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" contentStyle={[styles.menu, width > 0 ? { width } : null]}>
-        <ScrollView style={styles.menuList} keyboardShouldPersistTaps="handled">
-          {options.map((option) => (
-            <Menu.Item
-              key={option}
-              title={option}
-              onPress={() => {
-                setOpen(false);
-                onSelect(option);
-              }}
-              // As wide as the control it drops from.
-              style={width > 0 ? { minWidth: width, maxWidth: width } : null}
-              contentStyle={width > 0 ? { maxWidth: width - 24 } : null}
-              titleStyle={option === value ? styles.chosen : undefined}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={value !== null ? { text: value } : undefined}
+        aria-expanded={open}
+        onPress={() => setOpen((shown) => !shown)}
+        style={[styles.control, error ? styles.controlError : null]}
+      >
+        {value !== null ? <Text style={[styles.floatingLabel, error ? styles.errorText : null]}>{label}</Text> : null}
+        <Text style={value !== null ? styles.controlValue : styles.controlPlaceholder} numberOfLines={1}>
+          {value ?? label}
+        </Text>
+        <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={DROPDOWN_ICON} color={colors.grey} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} role="menu" aria-label={label}>
+          <ScrollView style={styles.menuList} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                role="menuitem"
+                aria-label={option}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(option);
+                }}
+                style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
+              >
+                <Text style={option === value ? [styles.optionText, styles.chosen] : styles.optionText}>{option}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
       <CheckText error={error} />
     </View>
   );
@@ -252,7 +254,20 @@ const styles = StyleSheet.create({
   errorText: { color: colors.error },
   controlValue: { flex: 1, fontSize: type.body, color: colors.text },
   controlPlaceholder: { flex: 1, fontSize: type.body, color: colors.muted },
-  menu: { backgroundColor: colors.white },
+  menu: {
+    marginTop: space.xs,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    borderRadius: space.xs,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: space.xs,
+  },
+  option: { minHeight: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: space.l },
+  optionPressed: { backgroundColor: colors.panel },
+  optionText: { fontSize: type.body, color: colors.text },
   menuList: { maxHeight: MENU_HEIGHT },
   chosen: { color: colors.brandBlue, fontWeight: 'bold' },
   subHeading: { fontSize: type.body, fontWeight: '500', color: colors.text, marginTop: space.xl, marginBottom: space.s },

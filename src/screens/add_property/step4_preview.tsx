@@ -20,8 +20,12 @@ function _buildDetailRow(label: string, value: string | null) {
   const shown = value ?? 'Not specified';
   return (
     <View key={label} style={styles.row} accessible accessibilityLabel={`${label} ${shown}`}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{shown}</Text>
+      <View style={styles.half}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <View style={styles.half}>
+        <Text style={styles.value}>{shown}</Text>
+      </View>
     </View>
   );
 }
@@ -67,8 +71,9 @@ const BREAK_ANYWHERE: TextStyle =
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xs },
   // Two equal halves whatever their content: neither may grow past its share.
-  label: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: 'bold', fontSize: type.body, paddingRight: space.s },
-  value: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: type.body, ...BREAK_ANYWHERE },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  label: { fontWeight: 'bold', fontSize: type.body, paddingRight: space.s },
+  value: { fontSize: type.body, ...BREAK_ANYWHERE },
   mediaHeading: { fontWeight: 'bold', fontSize: type.body, marginTop: space.l },
   save: { alignItems: 'center', marginTop: space.m },
 });

@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { api } from '../testing/addresses';
 import { renderApp, routeNames, settle } from '../testing/render_app';
 import { setUpPageTests } from '../testing/page_tests';
 import type { TestPorts } from '../testing/test_ports';
 
-const ME = 'http://127.0.0.1:8787/api/v1/user/me';
+const ME = api('/user/me');
 
 const { ports, backend } = setUpPageTests();
 

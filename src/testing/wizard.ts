@@ -20,6 +20,8 @@ export const CREATED = { status: 201, body: '{"message":"Property created succes
 let backListeners: (() => boolean | null | undefined)[] = [];
 
 export function setUpWizardTests() {
+  // Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
+  jest.setTimeout(30000);
   const kit = setUpPageTests();
   beforeEach(() => {
     kit.ports.storage.raw.set('token', 'tok-7');
@@ -36,7 +38,13 @@ export function setUpWizardTests() {
     });
   });
   afterEach(() => jest.restoreAllMocks());
-  return kit;
+  /** The one listing the wizard posted, as JSON. */
+  const createBody = (): Record<string, unknown> => {
+    const sent = kit.backend.sent('/property/create/', 'POST');
+    expect(sent).toHaveLength(1);
+    return JSON.parse(sent[0].body as string) as Record<string, unknown>;
+  };
+  return { ...kit, createBody };
 }
 
 /** The wizard opened on top of a login page, as from the main frame. */

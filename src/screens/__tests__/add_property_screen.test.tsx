@@ -5,9 +5,6 @@ import { navigationRef } from '../../navigation';
 import { routeNames, settle } from '../../testing/render_app';
 import { choose, fillBasics, heading, ME, openWizard, press, setUpWizardTests, systemBack, toPage, type } from '../../testing/wizard';
 
-// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
-jest.setTimeout(30000);
-
 const { ports, backend } = setUpWizardTests();
 
 describe('page 1', () => {

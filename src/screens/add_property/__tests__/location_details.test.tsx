@@ -1,16 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { choose, fillDetails, heading, openWizard, press, setUpWizardTests, systemBack, toPage, type } from '../../../testing/wizard';
 
-// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
-jest.setTimeout(30000);
-
-const { ports, backend } = setUpWizardTests();
-
-function createBody(): Record<string, unknown> {
-  const sent = backend.sent('/property/create/', 'POST');
-  expect(sent).toHaveLength(1);
-  return JSON.parse(sent[0].body as string) as Record<string, unknown>;
-}
+const { ports, createBody } = setUpWizardTests();
 
 describe('page 2', () => {
   test('the price label follows the listing type chosen on page 1', async () => {

@@ -2,16 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ScriptedReply } from '../../../testing/fake_backend';
 import { heading, openWizard, press, setUpWizardTests, systemBack, toPage, UPLOAD } from '../../../testing/wizard';
 
-// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
-jest.setTimeout(30000);
-
-const { ports, backend } = setUpWizardTests();
-
-function createBody(): Record<string, unknown> {
-  const sent = backend.sent('/property/create/', 'POST');
-  expect(sent).toHaveLength(1);
-  return JSON.parse(sent[0].body as string) as Record<string, unknown>;
-}
+const { ports, backend, createBody } = setUpWizardTests();
 
 describe('page 3: picking and uploading', () => {
   const IMAGE = (n: number, ext = 'jpg') => ({ uri: `file:///pics/IMG_${n}.${ext}`, name: `IMG_${n}.${ext}` });

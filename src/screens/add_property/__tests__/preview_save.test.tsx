@@ -3,16 +3,7 @@ import { heldReply, type ScriptedReply } from '../../../testing/fake_backend';
 import { ORDER , CREATE, CREATED, fillDetails, GATEWAY, heading, openWizard, press, setUpWizardTests, systemBack, toPage, type } from '../../../testing/wizard';
 import { settle } from '../../../testing/render_app';
 
-// Each case walks up to four pages of the wizard; a loaded machine needs more than the default.
-jest.setTimeout(30000);
-
-const { ports, backend } = setUpWizardTests();
-
-function createBody(): Record<string, unknown> {
-  const sent = backend.sent('/property/create/', 'POST');
-  expect(sent).toHaveLength(1);
-  return JSON.parse(sent[0].body as string) as Record<string, unknown>;
-}
+const { ports, backend, createBody } = setUpWizardTests();
 
 describe('page 4: preview and save', () => {
   test('the fifteen rows as typed; the exact create body; the addlisting message; page 5', async () => {

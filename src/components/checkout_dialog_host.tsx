@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from './button';
 import { onTestCheckout, type TestCheckoutRequest } from '../platform/checkout_dialog';
-import { colors } from './theme';
+import { colors, radius, space, type } from './theme';
 
 /** Paise as rupees with two decimals; anything else is shown as it came. */
 function rupees(amount: unknown): string {
@@ -56,22 +57,8 @@ export function CheckoutDialogHost() {
                 <ActivityIndicator color={colors.orange} accessibilityLabel="Paying" />
               </View>
             ) : null}
-            {paying ? null : (
-              <Button textColor={colors.error} onPress={() => request.fail()}>
-                Fail
-              </Button>
-            )}
-            {paying ? null : (
-              <Button
-                mode="contained"
-                buttonColor={colors.orange}
-                textColor={colors.white}
-                onPress={() => void pay(request)}
-                style={styles.pay}
-              >
-                Pay
-              </Button>
-            )}
+            {paying ? null : <Button label="Fail" variant="link" color={colors.error} onPress={() => request.fail()} />}
+            {paying ? null : <Button label="Pay" onPress={() => void pay(request)} style={styles.pay} />}
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -80,11 +67,11 @@ export function CheckoutDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 16 },
+  dialog: { backgroundColor: colors.white, borderRadius: radius.m },
   title: { marginTop: 0 },
-  amount: { fontSize: 22, fontWeight: 'bold', color: colors.brandBlue, marginBottom: 8 },
-  line: { fontSize: 15, marginBottom: 4 },
-  note: { fontSize: 12, color: colors.grey, marginTop: 12 },
-  busy: { height: 40, paddingHorizontal: 24, justifyContent: 'center' },
-  pay: { borderRadius: 10, marginLeft: 8 },
+  amount: { fontSize: type.large, fontWeight: 'bold', color: colors.brandBlue, marginBottom: space.s },
+  line: { fontSize: type.body, marginBottom: space.xs },
+  note: { fontSize: type.caption, color: colors.muted, marginTop: space.m },
+  busy: { height: space.xxl + space.s, paddingHorizontal: space.xl, justifyContent: 'center' },
+  pay: { borderRadius: radius.s, marginLeft: space.s },
 });

@@ -25,6 +25,10 @@ const THUMB_GAP = 10;
 const MENU_HEIGHT = 320;
 const DROPDOWN_ICON = 24;
 const OPTION_HEIGHT = 48;
+// Where the kit's outlined field draws its outline and its raised label, to line the dropdowns up with it.
+const OUTLINE_TOP = 6;
+const LABEL_RAISE = -9;
+const LABEL_INSET = 10;
 
 /** A wizard page's body: a keyboard-aware scrolling form, or (`scroll={false}`) a column filling the page. */
 export function StepPage({ children, scroll = true }: { children: React.ReactNode; scroll?: boolean }) {
@@ -229,10 +233,9 @@ const styles = StyleSheet.create({
   block: { marginBottom: space.m },
   field: { marginBottom: 0, backgroundColor: colors.white },
   helper: { paddingHorizontal: space.xs },
-  // The kit's outlined field draws its outline 6 below its top: match it so both line up.
   control: {
     minHeight: FORWARD_HEIGHT,
-    marginTop: 6,
+    marginTop: OUTLINE_TOP,
     borderWidth: 1,
     borderColor: colors.black,
     borderRadius: space.xs,
@@ -244,8 +247,8 @@ const styles = StyleSheet.create({
   controlError: { borderColor: colors.error, borderWidth: 2 },
   floatingLabel: {
     position: 'absolute',
-    top: -9,
-    left: 10,
+    top: LABEL_RAISE,
+    left: LABEL_INSET,
     paddingHorizontal: space.xs,
     fontSize: type.caption,
     color: colors.muted,

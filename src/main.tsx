@@ -7,12 +7,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-import { devBackendRequests } from './backend/dev_backend';
 import { failureText } from './backend/errors';
 import { SessionStore } from './backend/session_store';
 import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
+import { setUpDevServices } from './dev_services';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { NoticeHost } from './page_kit/notice_host';
 import {
@@ -38,7 +38,6 @@ import {
 } from './pages';
 import { debugLog } from './platform/debug_log';
 import { setUpPlatform } from './platform/default_ports';
-import { setDevBackend } from './platform/dev_backend';
 import { ports } from './platform/ports';
 
 export const APP_TITLE = 'Kestova Property';
@@ -77,8 +76,7 @@ export function StartupRoot() {
 
 export function main(): void {
   setUpPlatform();
-  // The browser's address look-up and test checkout are the development backend's requests.
-  setDevBackend(devBackendRequests);
+  setUpDevServices();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'en-US';
     document.title = APP_TITLE;

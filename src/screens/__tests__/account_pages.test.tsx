@@ -4,7 +4,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { api, GATEWAY } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, renderInProviders, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 import { ProfileScreen } from '../profile_screen';
@@ -203,7 +203,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
     ],
   ])('%s', async (_name, { leave, reply, routes, after }) => {
     const errors = jest.spyOn(console, 'error');
-    const held = deferred();
+    const held = heldReply();
     const notices = await leave(held.reply);
     await settle();
     if (routes) expect(routeNames()).toEqual(routes);

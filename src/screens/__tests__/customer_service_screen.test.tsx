@@ -4,7 +4,7 @@ import { AppConfig } from '../../backend/app_config';
 import { navigationRef } from '../../navigation';
 import { noticeRoom } from '../../page_kit/notice_bus';
 import { api, GATEWAY } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -50,7 +50,7 @@ describe('the ticket', () => {
     ports.storage.raw.set('token', 'tok-1');
     ports.storage.raw.set('userId', 'u-1');
     backend.on('POST', TICKETS, { status: 200, body: '{"message":"Support ticket created successfully"}' });
-    const gateway = deferred();
+    const gateway = heldReply();
     backend.once('POST', GATEWAY, gateway.reply);
     const { notices } = await openPage();
     fillAll();
@@ -119,7 +119,7 @@ describe('the ticket', () => {
 
   test('leaving while the ticket is out: the confirmation still goes, nothing is shown', async () => {
     const errors = jest.spyOn(console, 'error');
-    const ticket = deferred();
+    const ticket = heldReply();
     backend.once('POST', TICKETS, ticket.reply);
     backend.on('POST', GATEWAY, { status: 200, body: '' });
     const { notices } = await openPage();

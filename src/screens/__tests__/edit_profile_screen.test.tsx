@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../navigation';
 import { api } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -113,8 +113,8 @@ test.each<[string, ScriptedReply, string, string]>([
 
 test('two quick saves: the first success goes back once, the second reply closes nothing', async () => {
   const errors = jest.spyOn(console, 'error');
-  const first = deferred();
-  const second = deferred();
+  const first = heldReply();
+  const second = heldReply();
   backend.once('PUT', UPDATE, second.reply);
   backend.once('PUT', UPDATE, first.reply);
   const { notices } = await openEdit();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -74,7 +74,7 @@ test('success stores token then userId, greets, and replaces only the login page
     writes.push(key);
     await setItem(key, value);
   };
-  const reply = deferred();
+  const reply = heldReply();
   backend.once('POST', LOGIN, reply.reply);
   type('Email', 'asha@kestova.in');
   type('Password', 'secret1');

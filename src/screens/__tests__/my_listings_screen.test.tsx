@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -75,7 +75,7 @@ describe('loading the list', () => {
 describe('removing a listing', () => {
   test('deletes at the first tap, shows the message and reloads behind the busy indicator', async () => {
     logIn();
-    const reload = deferred();
+    const reload = heldReply();
     backend.on('GET', MINE, reload.reply);
     backend.once('GET', MINE, { status: 200, body: TWO });
     backend.on('DELETE', del('p-1'), { status: 200, body: '{"message":"Property deleted successfully"}' });

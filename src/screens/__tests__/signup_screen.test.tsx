@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../backend/app_config';
 import { api, GATEWAY } from '../../testing/addresses';
-import { deferred, type ScriptedReply } from '../../testing/fake_backend';
+import { heldReply, type ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, routeNames, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
 
@@ -46,7 +46,7 @@ test.each(['Name', 'Email', 'Mobile Number', 'Password'] as const)(
 
 test('a 201 registers as typed, greets on WhatsApp, then reports success and goes back', async () => {
   backend.on('POST', REGISTER, { status: 201, body: '{"message":"created"}' });
-  const gateway = deferred();
+  const gateway = heldReply();
   backend.once('POST', GATEWAY, gateway.reply);
   const { notices } = await openSignup();
   fillAll({ Name: ' ', Email: 'Asha@Kestova.in', 'Mobile Number': '9876543210', Password: 'se cret' });

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type KeyboardEvent,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -54,7 +55,8 @@ export function FormPage({
   /**
    * Room to keep free at the frame's foot, for something drawn over it (the
    * message bar). When it grows, the form scrolls on by as much, so what sat
-   * at the foot (usually the main button) stays in view.
+   * at the foot (usually the main button) stays in view; so it does when the
+   * frame is made shorter from outside.
    */
   roomBelow?: number;
 }) {
@@ -65,12 +67,7 @@ export function FormPage({
   const [lift, setLift] = useState(0);
   // The keyboard covers whatever sits at the screen's foot, so while it shows only its overlap counts.
   const paddingBottom = lift > 0 ? Math.max(lift, insets.bottom) : Math.max(insets.bottom, roomBelow);
-  const shownPadding = useRef(paddingBottom);
-  const scrollOnBy = useRef(0);
-  useLayoutEffect(() => {
-    if (lift === 0 && paddingBottom > shownPadding.current) scrollOnBy.current += paddingBottom - shownPadding.current;
-    shownPadding.current = paddingBottom;
-  }, [lift, paddingBottom]);
+  const shownHeight = useRef<number | null>(null);
 
   useEffect(() => {
     if (Platform.OS === 'web') return undefined;
@@ -135,11 +132,17 @@ export function FormPage({
     });
   };
 
-  // Once the frame has shrunk, so the new end of the scroll range is known.
-  const onLayout = () => {
-    const by = scrollOnBy.current;
-    scrollOnBy.current = 0;
-    if (by > 0) scroll.current?.scrollTo({ y: offset.current + by, animated: true });
+  // A frame that got shorter from its foot (room for the message bar here or
+  // around the page) scrolls on by as much, so what sat at the foot, usually
+  // the main button, stays in view. The keyboard has its own handling: with a
+  // field focused, the focused field decides.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    const shrunk = shownHeight.current === null ? 0 : shownHeight.current - height;
+    shownHeight.current = height;
+    if (shrunk > 0 && lift === 0 && TextInput.State.currentlyFocusedInput() === null) {
+      scroll.current?.scrollTo({ y: offset.current + shrunk, animated: true });
+    }
     if (Platform.OS !== 'web') revealFocused();
   };
 

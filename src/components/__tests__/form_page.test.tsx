@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, Text, View } from 'react-native';
+import { DeviceEventEmitter, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FormPage, ROOM_BELOW_FOCUSED, scrollNeeded } from '../form_page';
 
@@ -77,22 +77,42 @@ describe('room for something over the foot', () => {
     return screen.UNSAFE_getByType(ScrollView);
   }
 
-  test('the frame ends above the room; once it has shrunk, the form scrolls on by the growth', () => {
-    const { rerender } = render(<Form room={0} />);
-    const scrollTo = jest.spyOn(scrollView().instance as ScrollView, 'scrollTo').mockImplementation(() => {});
-    act(() => scrollView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 300 } } }));
+  const layout = (height: number) =>
+    act(() => scrollView().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } }));
 
+  function renderAt(offset: number, room = 0) {
+    const rendered = render(<Form room={room} />);
+    const scrollTo = jest.spyOn(scrollView().instance as ScrollView, 'scrollTo').mockImplementation(() => {});
+    layout(787);
+    act(() => scrollView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset } } }));
+    return { ...rendered, scrollTo };
+  }
+
+  test('the frame ends above the room; once it has shrunk, the form scrolls on by as much', () => {
+    const { rerender, scrollTo } = renderAt(300);
     rerender(<Form room={120} />);
     expect(screen.getByTestId('form-page')).toHaveStyle({ paddingBottom: 120 });
-    act(() => scrollView().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 715 } } }));
+    layout(715);
     // What sat at the foot (48 of it already above the gesture bar) stays in view.
     expect(scrollTo).toHaveBeenCalledWith({ y: 300 + 120 - 48, animated: true });
 
     scrollTo.mockClear();
     rerender(<Form room={0} />);
     expect(screen.getByTestId('form-page')).toHaveStyle({ paddingBottom: 48 });
-    act(() => scrollView().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 787 } } }));
+    layout(787);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  test('a frame made shorter around it scrolls on too, unless a field is focused', () => {
+    const { scrollTo } = renderAt(100);
+    layout(700);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 100 + 87, animated: true });
+
+    scrollTo.mockClear();
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as never);
+    layout(600);
+    expect(scrollTo).not.toHaveBeenCalled();
+    focused.mockRestore();
   });
 
   test('a room smaller than the gesture bar changes nothing', () => {

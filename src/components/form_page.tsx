@@ -39,6 +39,15 @@ export function scrollNeeded(frame: Frame, fieldTop: number, fieldBottom: number
   return high < 0 ? high : 0;
 }
 
+/** Whether a text field has the focus (react-native-web has no currentlyFocusedInput). */
+function fieldFocused(): boolean {
+  if (Platform.OS === 'web') {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    return active !== null && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA');
+  }
+  return TextInput.State.currentlyFocusedInput() !== null;
+}
+
 /**
  * The scrolling body of a form page. With edge-to-edge the window no longer
  * shrinks for the keyboard, so the frame lifts its bottom edge to the
@@ -140,7 +149,7 @@ export function FormPage({
     const { height } = event.nativeEvent.layout;
     const shrunk = shownHeight.current === null ? 0 : shownHeight.current - height;
     shownHeight.current = height;
-    if (shrunk > 0 && lift === 0 && TextInput.State.currentlyFocusedInput() === null) {
+    if (shrunk > 0 && lift === 0 && !fieldFocused()) {
       scroll.current?.scrollTo({ y: offset.current + shrunk, animated: true });
     }
     if (Platform.OS !== 'web') revealFocused();

@@ -43,13 +43,7 @@ function AddButton({ onAdd }: { onAdd(): void }) {
     return () => clearTimeout(timer);
   }, [tip]);
   return (
-    <Pressable
-      focusable={false}
-      accessible={false}
-      onHoverIn={() => setTip('hover')}
-      onHoverOut={() => setTip('none')}
-      style={styles.addArea}
-    >
+    <View onPointerEnter={() => setTip('hover')} onPointerLeave={() => setTip('none')} style={styles.addArea}>
       {tip !== 'none' ? (
         <View style={styles.tip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.tipText} numberOfLines={1}>
@@ -66,7 +60,7 @@ function AddButton({ onAdd }: { onAdd(): void }) {
         onPress={onAdd}
         onLongPress={() => setTip('press')}
       />
-    </Pressable>
+    </View>
   );
 }
 

@@ -4,6 +4,10 @@ module.exports = {
   // half the cores do that work once less often than one worker per core
   // fighting over memory, and take no longer on a warm one.
   maxWorkers: '50%',
+  // A worker that has grown past this between files is replaced: a big heap
+  // made the last ones too slow to stop, and jest killed them ("failed to
+  // exit gracefully").
+  workerIdleMemoryLimit: '1GB',
   roots: ['<rootDir>/src', '<rootDir>/config'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
   transformIgnorePatterns: [

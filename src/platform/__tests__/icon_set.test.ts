@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
 import os from 'node:os';
 import path from 'node:path';
 import { iconUse, sourceFiles } from '../../../scripts/icon_names';
@@ -111,5 +113,37 @@ describe("the app's icon font", () => {
     );
     expect(codePoints(ttf)).toEqual(wanted);
     expect(codePoints(woff2)).toEqual(wanted);
+  });
+});
+
+describe('the cut-down icon set', () => {
+  // The generated module calls this with its glyph map and font asset.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const subsetIconSet = require('../../../scripts/metro/icon_set.js');
+  const font = 42;
+  const set = subsetIconSet({ heart: glyphs.heart }, font);
+  const Icon = set.default;
+
+  test('is an ES module whose default is the icon component, its font shown with swap on the web', () => {
+    expect(set.__esModule).toBe(true);
+    expect(Icon.getFontFamily()).toBe('material-community');
+    expect(Icon.font).toEqual({ 'material-community': { uri: font, display: 'swap' } });
+  });
+
+  test('draws a glyph it holds, and says once, naming the icon, when asked for one it lacks', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const names = ['heart', 'pluss', 'pluss'];
+      const view = render(React.createElement(React.Fragment, null, ...names.map((name, i) => React.createElement(Icon, { key: i, name, testID: `icon-${i}` }))));
+      // The icon draws once its font has loaded.
+      await act(async () => {});
+      expect(view.getByTestId('icon-0')).toHaveTextContent(String.fromCodePoint(glyphs.heart));
+      expect(view.getByTestId('icon-1')).toHaveTextContent('?');
+      const ours = warn.mock.calls.filter(([text]) => String(text).includes("this build's icon font"));
+      expect(ours).toHaveLength(1);
+      expect(ours[0][0]).toContain('"pluss"');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

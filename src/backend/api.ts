@@ -68,8 +68,8 @@ export async function loginUser(email: string, password: string): Promise<Reply>
 }
 
 /** The user object. The plan status page also sends the JSON content type. */
-export async function getCurrentUser(options: { withContentType?: boolean } = {}): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/user/me', headers: options.withContentType ? 'JA' : 'A' });
+export async function getCurrentUser(options: { withContentType?: boolean; token?: string } = {}): Promise<Reply> {
+  return send({ method: 'GET', path: '/api/v1/user/me', headers: options.withContentType ? 'JA' : 'A', token: options.token });
 }
 
 export async function updateUser(userId: string, name: string, phone: string): Promise<Reply> {

@@ -44,6 +44,8 @@ export interface SendOptions {
   headers: HeaderSet;
   /** Also send the stored token (when there is one) on requests that name the user only by id. */
   bearerWhenStored?: boolean;
+  /** The token for Authorization when the caller holds the one it checked; otherwise the stored one is read. */
+  token?: string;
   json?: string;
   multipart?: UploadPart[];
 }
@@ -108,7 +110,7 @@ export async function buildRequest(options: SendOptions): Promise<WireRequest> {
     headers.push(['Content-Type', 'application/json; charset=utf-8']);
   }
   if (options.headers === 'A' || options.headers === 'JA') {
-    const token = await SessionStore.read('token');
+    const token = options.token ?? (await SessionStore.read('token'));
     headers.push(['Authorization', `Bearer ${token ?? ''}`]);
   } else if (options.bearerWhenStored) {
     const token = await SessionStore.read('token');

@@ -1,5 +1,4 @@
 // The search, the favourite changes and the share, run the same way from every page that offers them.
-import { useState } from 'react';
 import { addFavourite, removeFavourite, searchProperties, SUCCESS } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
 import { failureText } from '../backend/errors';
@@ -23,7 +22,6 @@ export const SEARCH_HINT = 'Search City, Locality, Project, Landmark...';
 export function useSearchAction(): (text: string) => Promise<void> {
   const navigation = useRootNavigation();
   const { open, run } = usePageAction();
-  const [, setSearchResults] = useState<Property[]>([]);
   return (text) =>
     run(async () => {
       let results: Property[];
@@ -39,7 +37,6 @@ export function useSearchAction(): (text: string) => Promise<void> {
         return;
       }
       if (!open()) return;
-      setSearchResults(results);
       navigation.push('Results', { searchResults: results });
     });
 }

@@ -89,9 +89,8 @@ export function PropertyListingForm() {
   });
 
   const _fetchProfileData = async (token: string) => {
-    void token; // The request reads the same stored token itself.
     try {
-      const reply = await getCurrentUser();
+      const reply = await getCurrentUser({ token });
       if (reply.status !== SUCCESS.getCurrentUser && open()) {
         showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
       }

@@ -31,9 +31,8 @@ export function ProfileScreen() {
   const [mobile, setMobile] = useState('');
   const [pictureUrl, setPictureUrl] = useState(AppConfig.placeholderImageUrl);
 
-  // The request reads the stored token itself, at the moment it goes out.
-  const _fetchProfileData = async () => {
-    const reply = await getCurrentUser();
+  const _fetchProfileData = async (token: string) => {
+    const reply = await getCurrentUser({ token });
     if (reply.status !== SUCCESS.getCurrentUser) {
       if (open()) showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
       return;
@@ -53,7 +52,7 @@ export function ProfileScreen() {
       const token = await SessionStore.read('token');
       if (token === null) return;
       loggedIn = true;
-      await _fetchProfileData();
+      await _fetchProfileData(token);
     });
     return loggedIn;
   };
@@ -62,7 +61,7 @@ export function ProfileScreen() {
 
   const _refreshProfile = async () => {
     const token = await SessionStore.read('token');
-    if (token !== null) await _fetchProfileData();
+    if (token !== null) await _fetchProfileData(token);
   };
 
   const _logout = () =>

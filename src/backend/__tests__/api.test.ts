@@ -61,6 +61,11 @@ const cases: Case[] = [
     call: () => api.getCurrentUser(), method: 'GET', path: '/api/v1/user/me', headers: [A],
   },
   {
+    label: '3 current user, with the token the page checked', name: 'getCurrentUser', success: 200,
+    call: () => api.getCurrentUser({ token: 'checked-9' }), method: 'GET', path: '/api/v1/user/me',
+    headers: [['Authorization', 'Bearer checked-9']],
+  },
+  {
     label: '3 current user, plan status page', name: 'getCurrentUser', success: 200,
     call: () => api.getCurrentUser({ withContentType: true }), method: 'GET', path: '/api/v1/user/me', headers: [J, A],
   },

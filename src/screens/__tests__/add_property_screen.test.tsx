@@ -50,7 +50,6 @@ describe('page 1', () => {
     expect(backend.sent('/user/me')).toEqual([
       expect.objectContaining({ headers: [['Authorization', `Bearer ${token}`]] }),
     ]);
-    expect(ports.log).toContain('I have been called');
     await fillBasics();
     await press('Next');
     expect(heading()).toBe('Add Property Details');

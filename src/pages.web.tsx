@@ -1,6 +1,5 @@
-import React, { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from './components/theme';
 
 // Every page of the root stack, for the web build. The first pages a visitor
@@ -11,23 +10,56 @@ import { colors } from './components/theme';
 export { LoginScreen } from './screens/login_screen';
 export { WelcomeScreen } from './screens/welcome_screen';
 
+const SPINNER = 48;
+
+// A CSS animation turns on the compositor: a JavaScript-driven spinner asks
+// for a style pass of the whole document every frame, which on a slow phone
+// starves the page it stands in for.
+const spin = {
+  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+  animationDuration: '900ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
 function PageLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.brandBlue} accessibilityLabel="Loading" />
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={[styles.spinner, spin]} />
     </View>
   );
 }
 
-function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+interface OnDemand<P extends object> extends React.FC<P> {
+  /** Fetches the page's chunk ahead of its first opening. */
+  prefetch(): Promise<unknown>;
+}
+
+function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>): OnDemand<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const fetchPage = () => {
+    // A failed fetch is not kept, so the next opening tries again.
+    pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Page = lazy(async () => ({ default: await fetchPage() }));
   function OnDemandPage(props: P) {
+    // Fixed for the life of the page, so it never swaps trees (and state) once open.
+    const [ready] = useState(() => loaded);
+    if (ready) return React.createElement(ready, props);
     return <Suspense fallback={<PageLoading />}>{React.createElement(Page as React.ComponentType<P>, props)}</Suspense>;
   }
+  OnDemandPage.prefetch = () => fetchPage().catch(() => undefined);
   return OnDemandPage;
 }
 
-export const MyHomePage = onDemand(() => import('./main_frame').then((m) => m.MyHomePage));
 export const AboutScreen = onDemand(() => import('./screens/about_screen').then((m) => m.AboutScreen));
 export const PropertyListingForm = onDemand(() => import('./screens/add_property_screen').then((m) => m.PropertyListingForm));
 export const ChangePasswordScreen = onDemand(() => import('./screens/change_password_screen').then((m) => m.ChangePasswordScreen));
@@ -45,6 +77,38 @@ export const SearchScreenAppbar = onDemand(() => import('./screens/search_screen
 export const SignupScreen = onDemand(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
 export const SuccessScreen = onDemand(() => import('./screens/success_screen').then((m) => m.SuccessScreen));
 
+const HomeFrame = onDemand(() => import('./main_frame').then((m) => m.MyHomePage));
+
+/**
+ * Every card on the feed opens the details page: its chunk is fetched once
+ * the feed has drawn, so the tap finds the page at hand.
+ */
+export function MyHomePage(props: React.ComponentProps<typeof HomeFrame>) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    void HomeFrame.prefetch().then(() => {
+      if (!gone) timer = setTimeout(() => void PropertyDetailsScreen.prefetch(), AFTER_FEED_MS);
+    });
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, []);
+  return <HomeFrame {...props} />;
+}
+
+// Counted from the main frame's arrival: the feed's reply and first image go first on a slow line.
+const AFTER_FEED_MS = 1000;
+
 const styles = StyleSheet.create({
+  spinner: {
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    borderWidth: SPINNER / 10,
+    borderColor: colors.brandBlue,
+    borderTopColor: 'transparent',
+  },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

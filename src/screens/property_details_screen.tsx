@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   rowStart: { flexShrink: 1 },
   rowEnd: { flexShrink: 1, textAlign: 'right' },
   description: { marginTop: space.m, lineHeight: 21 },
-  actions: { marginTop: space.xl },
+  // Large text puts the second button under the first rather than past the edge.
+  actions: { marginTop: space.xl, flexWrap: 'wrap' },
   heading: { fontWeight: 'bold', marginTop: space.xl, marginBottom: space.xs },
   listedImage: { width: '100%', borderRadius: radius.s, marginVertical: space.s },
   videoSpace: { width: '100%', aspectRatio: 16 / 9 },

@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, marginRight: space.s },
   end: { textAlign: 'right' },
   listingId: { fontWeight: 'bold', marginTop: space.s },
-  buttons: { marginTop: space.l, gap: space.m },
+  // Large text puts the second button under the first rather than cutting their labels.
+  buttons: { marginTop: space.l, gap: space.m, flexWrap: 'wrap' },
   button: { borderRadius: radius.s },
   first: { flexShrink: 1 },
   // Trimmed on the side away from the icon so both fit a narrow phone side by side.

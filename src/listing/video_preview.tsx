@@ -18,6 +18,8 @@ import { colors, radius, space, TAP_TARGET } from '../components/theme';
 const RATIO = 16 / 9;
 /** A screen-reader swipe on the bar moves this share of the video. */
 const STEP = 0.1;
+/** An arrow key on the focused bar moves this many seconds. */
+const KEY_STEP_S = 5;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -108,9 +110,27 @@ function ProgressBar({ controller }: { controller: VideoController }) {
     controller.seek(clamp(currentTime + step * duration, 0, duration));
   };
 
+  // The web's keys of a slider: arrows step, Home and End jump to the ends.
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const to = {
+      ArrowRight: currentTime + KEY_STEP_S,
+      ArrowUp: currentTime + KEY_STEP_S,
+      ArrowLeft: currentTime - KEY_STEP_S,
+      ArrowDown: currentTime - KEY_STEP_S,
+      Home: 0,
+      End: duration,
+    }[event.key];
+    if (to === undefined) return;
+    // The page does not scroll under a key that moves the bar.
+    event.preventDefault();
+    if (seekable) controller.seek(clamp(to, 0, duration));
+  };
+
   return (
     <View
       style={styles.barTouch}
+      focusable
+      {...{ onKeyDown }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
       accessibilityRole="adjustable"
@@ -178,8 +198,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
   },
   proportion: { aspectRatio: RATIO },
-  // A finger-sized strip whose visible track sits on the bottom edge.
-  barTouch: { position: 'absolute', left: 0, right: 0, bottom: 0, height: space.l + space.xs, justifyContent: 'flex-end' },
+  // A finger-sized strip whose visible track sits on the bottom edge; it ends before the corner's button.
+  barTouch: {
+    position: 'absolute',
+    left: 0,
+    right: TAP_TARGET + 2 * space.s,
+    bottom: 0,
+    height: TAP_TARGET,
+    justifyContent: 'flex-end',
+  },
   // White on a dark strip reads over any picture, bright or dark.
   track: { height: space.xs, backgroundColor: colors.videoShade, overflow: 'hidden' },
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoTrack },

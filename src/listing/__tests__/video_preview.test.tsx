@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { setPorts, type VideoPort } from '../../platform/ports';
 import { installTestPorts, type FakeVideoPlayer } from '../../testing/test_ports';
@@ -44,4 +44,44 @@ test('the progress slider always carries a value, in seconds and in words', () =
   expect(bar()).toHaveAccessibilityValue({ min: 0, max: 0, now: 0, text: 'Not loaded yet' });
   act(() => player.set({ ready: true, duration: 95, currentTime: 64.6 }));
   expect(bar()).toHaveAccessibilityValue({ min: 0, max: 95, now: 65, text: '1:05 of 1:35' });
+});
+
+describe('the keys of the focused progress slider', () => {
+  test.each([
+    ['ArrowRight', 'seek 35'],
+    ['ArrowUp', 'seek 35'],
+    ['ArrowLeft', 'seek 25'],
+    ['ArrowDown', 'seek 25'],
+    ['Home', 'seek 0'],
+    ['End', 'seek 95'],
+  ])('%s: %s, and the page does not scroll', (key, call) => {
+    const player = renderPreview();
+    act(() => player.set({ ready: true, duration: 95, currentTime: 30 }));
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByLabelText('Video progress'), 'keyDown', { key, preventDefault });
+    expect(player.calls).toEqual([call]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test('a step never passes either end', () => {
+    const player = renderPreview();
+    act(() => player.set({ ready: true, duration: 95, currentTime: 93 }));
+    const bar = screen.getByLabelText('Video progress');
+    fireEvent(bar, 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
+    act(() => player.set({ currentTime: 2 }));
+    fireEvent(bar, 'keyDown', { key: 'ArrowLeft', preventDefault: () => {} });
+    expect(player.calls).toEqual(['seek 95', 'seek 0']);
+  });
+
+  test('before the video is ready, and for other keys, nothing seeks; Tab still moves on', () => {
+    const player = renderPreview();
+    const bar = () => screen.getByLabelText('Video progress');
+    fireEvent(bar(), 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
+    act(() => player.set({ ready: true, duration: 95, currentTime: 30 }));
+    const preventDefault = jest.fn();
+    fireEvent(bar(), 'keyDown', { key: 'Tab', preventDefault });
+    expect(player.calls).toEqual([]);
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(bar().props.focusable).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Enquiry } from '../backend/records';
 import type { IconName } from '../components/option_row';
@@ -52,6 +52,10 @@ export function EnquiryTile({ enquiry, onOpenProperty }: { enquiry: Enquiry; onO
   );
 }
 
+// A 24-character id or a long e-mail address has no break points: it wraps anywhere rather than running off the tile.
+const BREAK_ANYWHERE: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   tile: {
     backgroundColor: colors.white,
@@ -68,6 +72,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   // A finger-sized line, whatever its text.
   tappable: { minHeight: TAP_TARGET },
-  propertyId: { color: colors.orange, fontWeight: 'bold' },
-  lineText: { marginLeft: space.m, flexShrink: 1 },
+  propertyId: { color: colors.orange, fontWeight: 'bold', flexShrink: 1, ...BREAK_ANYWHERE },
+  lineText: { marginLeft: space.m, flexShrink: 1, ...BREAK_ANYWHERE },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontScaleLimit } from './font_scale';
 import type { IconName } from './option_row';
 
 interface DecorativeIconProps {
@@ -9,7 +10,6 @@ interface DecorativeIconProps {
   color?: string;
   /** Paper's icon direction: mirrored for right-to-left. */
   direction?: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
   testID?: string;
 }
 
@@ -21,13 +21,14 @@ const HIDDEN =
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** An icon that only decorates: Paper draws every icon of its controls with it, and so do our own rows and bars. */
-export function DecorativeIcon({ name, size, color, direction = 'ltr', allowFontScaling, testID }: DecorativeIconProps) {
+export function DecorativeIcon({ name, size, color, direction = 'ltr', testID }: DecorativeIconProps) {
   return (
     <MaterialCommunityIcons
       name={name as IconName}
       size={size}
       color={color}
-      allowFontScaling={allowFontScaling}
+      // Icons sit in fixed-size buttons: a glyph grown with the font setting is cut.
+      {...fontScaleLimit(1)}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
       pointerEvents="none"
       selectable={false}

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from './decorative_icon';
 import { colors, space } from './theme';
 
 /** A MaterialCommunityIcons name. */
@@ -28,11 +29,11 @@ export function OptionRow({ icon, label, onPress, arrow = true, divider = true, 
       style={[styles.row, divider ? styles.divider : null]}
     >
       <View style={styles.content}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.grey} />
+        <DecorativeIcon name={icon} size={22} color={colors.grey} />
         <Text variant="bodyLarge" style={styles.label}>
           {label}
         </Text>
-        {arrow ? <MaterialCommunityIcons name="chevron-right" size={20} color={colors.grey} /> : null}
+        {arrow ? <DecorativeIcon name="chevron-right" size={20} color={colors.grey} /> : null}
       </View>
     </TouchableRipple>
   );

@@ -22,7 +22,9 @@ export function TopBar({ title, showBack = true, actions }: TopBarProps) {
     // The page's banner landmark: a <header> on the web.
     <Appbar.Header style={styles.bar} statusBarHeight={top} role="banner">
       {showBack ? (
-        <Appbar.BackAction
+        // Paper's own back arrow is an unnamed image on the web; the kit's icon is hidden, the button named.
+        <Appbar.Action
+          icon="arrow-left"
           color={colors.white}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}

@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { List, Text, TouchableRipple } from 'react-native-paper';
+import { DecorativeIcon } from './decorative_icon';
 import type { IconName } from './option_row';
-import { colors, radius, space } from './theme';
+import { colors, radius, space, TAP_TARGET } from './theme';
 
 // The pieces the two support pages are built of: section headings, the
 // rounded groups of contact rows and of questions.
@@ -47,29 +47,47 @@ export function ContactRow({ icon, title, subtitle, onPress, last = false }: Con
       descriptionNumberOfLines={0}
       left={() => (
         <View style={styles.iconBadge}>
-          <MaterialCommunityIcons name={icon} size={22} color={colors.brandBlue} />
+          <DecorativeIcon name={icon} size={22} color={colors.brandBlue} />
         </View>
       )}
-      right={() => <MaterialCommunityIcons name="chevron-right" size={20} color={colors.grey} style={styles.chevron} />}
+      right={() => (
+        <View style={styles.chevron}>
+          <DecorativeIcon name="chevron-right" size={20} color={colors.grey} />
+        </View>
+      )}
     />
   );
 }
 
-/** A question that shows its answer when tapped; each one opens and closes by itself. */
+/**
+ * A question that shows its answer when tapped; each one opens and closes by
+ * itself. Drawn here rather than with Paper's accordion, whose row tells
+ * neither the web nor a screen reader whether it is open.
+ */
 export function QuestionRow({ question, answer, last = false }: { question: string; answer: string; last?: boolean }) {
+  const [expanded, setExpanded] = useState(false);
   return (
     <View style={last ? null : styles.divider}>
-      <List.Accordion
-        title={question}
-        titleNumberOfLines={0}
-        titleStyle={styles.question}
-        style={styles.accordion}
+      <TouchableRipple
+        onPress={() => setExpanded((open) => !open)}
+        role="button"
+        aria-expanded={expanded}
+        accessibilityState={{ expanded }}
         rippleColor={colors.lightGrey}
+        style={styles.accordion}
       >
+        <View style={styles.questionRow}>
+          <Text variant="bodyLarge" style={styles.question}>
+            {question}
+          </Text>
+          <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.grey} />
+        </View>
+      </TouchableRipple>
+      {expanded ? (
         <Text variant="bodyMedium" style={styles.answer}>
           {answer}
         </Text>
-      </List.Accordion>
+      ) : null}
     </View>
   );
 }
@@ -100,7 +118,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   chevron: { alignSelf: 'center' },
-  accordion: { backgroundColor: colors.white, paddingVertical: space.xs },
-  question: { fontWeight: '600', color: colors.text },
+  accordion: { backgroundColor: colors.white, paddingVertical: space.m, paddingLeft: space.l, paddingRight: space.m, minHeight: TAP_TARGET },
+  questionRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  question: { flex: 1, fontWeight: '600', color: colors.text },
   answer: { paddingHorizontal: space.l, paddingBottom: space.l, color: colors.textSecondary, lineHeight: 20 },
 });

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { Button, type ButtonProps } from './button';
+import { fontScaleLimit } from './font_scale';
 import { colors, space, TAP_TARGET } from './theme';
 
 // A field's leading icon only decorates (the label names the field): not a
@@ -16,6 +17,19 @@ const DECORATIVE = {
   'aria-hidden': true,
   pointerEvents: 'none',
 } as const;
+
+/**
+ * How far a field's text grows with the phone's font setting. The outline
+ * and the floating label's place are drawn for the unscaled size, so larger
+ * text would run the label through the outline.
+ */
+const FIELD_FONT_SCALE = 1.3;
+
+// Browsers ignore maxFontSizeMultiplier: the web input carries the limit for the large-text emulation.
+const webInput =
+  Platform.OS === 'web'
+    ? (props: React.ComponentProps<typeof NativeTextInput>) => <NativeTextInput {...props} {...fontScaleLimit(FIELD_FONT_SCALE)} />
+    : undefined;
 
 type FieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'theme'> & {
   label: string;
@@ -36,6 +50,8 @@ export function OutlinedField({ label, icon, right, style, ...rest }: FieldProps
       left={icon ? <TextInput.Icon icon={icon} color={colors.grey} {...DECORATIVE} /> : undefined}
       right={right}
       style={[styles.field, style]}
+      maxFontSizeMultiplier={FIELD_FONT_SCALE}
+      render={webInput}
       {...rest}
     />
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeIcon } from './decorative_icon';
+import { fontScaleLimit } from './font_scale';
 import type { IconName } from './option_row';
 import { colors, radius, space, type } from './theme';
 
@@ -18,7 +19,13 @@ interface BottomBarProps {
   onAdd(): void;
 }
 
+/** The bar's height at the standard text size; larger text makes it taller. */
 const BAR_HEIGHT = 64;
+/**
+ * How far the tab names grow with the font setting: a quarter of a narrow
+ * phone, less the add button's share, holds "Favourites" at this size.
+ */
+const TAB_LABEL_SCALE = 1.3;
 const FAB_SIZE = 58;
 const TAB_ICON = 24;
 const TIP_MS = 1500;
@@ -82,13 +89,15 @@ export function BottomBar({ items, selected, onSelect, onAdd }: BottomBarProps) 
         style={styles.item}
       >
         <DecorativeIcon name={item.icon} size={TAB_ICON} color={tint} />
-        <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
+        <Text style={[styles.label, { color: tint }]} {...fontScaleLimit(TAB_LABEL_SCALE)}>
+          {item.label}
+        </Text>
       </Pressable>
     );
   };
   return (
-    <View style={{ height: BAR_HEIGHT + bottom }} role="navigation" aria-label="Main">
-      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} role="tablist" testID="bottom-bar">
+    <View style={{ minHeight: BAR_HEIGHT + bottom }} role="navigation" aria-label="Main">
+      <View style={[styles.bar, { minHeight: BAR_HEIGHT + bottom, paddingBottom: bottom }]} role="tablist" testID="bottom-bar">
         {items.slice(0, half).map((item, i) => renderItem(item, i))}
         <View style={styles.gap} />
         {items.slice(half).map((item, i) => renderItem(item, i + half))}
@@ -107,8 +116,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: space.xs },
-  label: { fontSize: type.caption, marginTop: space.xxs },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
+  label: { fontSize: type.caption, marginTop: space.xxs, textAlign: 'center' },
   gap: { width: NOTCH + space.s },
   dock: {
     position: 'absolute',

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -37,7 +38,8 @@ test('the title bar sits below the status bar, as the page\'s banner, with a 48-
   expect(sized.length).toBeGreaterThan(0);
 });
 
-test('the tab bar keeps its tabs above the gesture bar', async () => {
+test('the tab bar keeps its tabs above the gesture bar, and grows rather than cuts large text', async () => {
   await withInsets(<BottomBar items={[{ label: 'Home', icon: 'home' }]} selected={0} onSelect={() => {}} onAdd={() => {}} />);
-  expect(screen.getByTestId('bottom-bar')).toHaveStyle({ height: 64 + 48, paddingBottom: 48 });
+  expect(screen.getByTestId('bottom-bar')).toHaveStyle({ minHeight: 64 + 48, paddingBottom: 48 });
+  expect(StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).height).toBeUndefined();
 });

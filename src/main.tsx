@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { failureText } from './backend/errors';
 import { SessionStore } from './backend/session_store';
@@ -38,6 +37,7 @@ import {
 } from './pages';
 import { debugLog } from './platform/debug_log';
 import { setUpPlatform } from './platform/default_ports';
+import { GestureRoot } from './platform/gesture_root';
 import { ports } from './platform/ports';
 
 export const APP_TITLE = 'Kestova Property';
@@ -97,7 +97,7 @@ const ZERO_METRICS: Metrics = {
 
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
           {children}
@@ -105,7 +105,7 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
           <CheckoutDialogHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 import { imageUrl } from '../backend/records';
 import { AutoAdvance, CAROUSEL_HEIGHT, fastOutSlowIn, MOVE_DURATION_MS, slideScale } from './carousel_motion';
+import { carouselStyles as styles } from './carousel_frame';
 import { RemoteImage } from '../components/remote_image';
-import { colors, radius } from '../components/theme';
 
 interface ImageCarouselProps {
   /** Stored image names of the listing, in order. */
@@ -16,13 +16,13 @@ interface ImageCarouselProps {
   visible?: boolean;
   /** The page's first picture: its first slide is fetched at once, ahead of the rest. */
   first?: boolean;
+  /** Called once the first slide's picture has arrived. */
+  onShown?: () => void;
 }
 
 const MOVE = { type: 'timing' as const, duration: MOVE_DURATION_MS, easing: fastOutSlowIn };
-const DETAILS_RADIUS = 5;
-
 /** Images of one listing as an endless slide show that advances by itself. */
-export function ImageCarousel({ images, slide, visible = true, first = false }: ImageCarouselProps) {
+export function ImageCarousel({ images, slide, visible = true, first = false, onShown }: ImageCarouselProps) {
   const [width, setWidth] = useState(0);
   const carousel = useRef<CarouselRef>(null);
   const focused = useIsFocused();
@@ -85,6 +85,7 @@ export function ImageCarousel({ images, slide, visible = true, first = false }: 
                 uri={imageUrl(item)}
                 alt={`Property image ${at + 1} of ${data.length}`}
                 priority={first && at === 0 ? 'high' : 'normal'}
+                onRatio={at === 0 ? onShown : undefined}
                 style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
               />
             );
@@ -94,14 +95,3 @@ export function ImageCarousel({ images, slide, visible = true, first = false }: 
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  band: { height: CAROUSEL_HEIGHT, width: '100%', overflow: 'hidden' },
-  fill: { flex: 1 },
-  cardFrame: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m },
-  // A bare white band would read as a broken card.
-  emptyCard: { backgroundColor: colors.placeholder },
-  detailsFrame: { backgroundColor: colors.white, borderRadius: DETAILS_RADIUS },
-  cardSlide: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m },
-  detailsSlide: { borderRadius: DETAILS_RADIUS, backgroundColor: colors.white },
-});

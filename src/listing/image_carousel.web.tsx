@@ -1,0 +1,84 @@
+import React, { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { imageUrl } from '../backend/records';
+import { carouselStyles as styles } from './carousel_frame';
+import type { ImageCarousel as SlideShow } from './slide_show';
+import { RemoteImage } from '../components/remote_image';
+
+type Props = ComponentProps<typeof SlideShow>;
+
+// The slide show brings reanimated, its worklets and the gesture handler:
+// most of the app's JavaScript. The web build fetches it once the first
+// picture of a page is in, and draws that picture still until then.
+let loaded: typeof SlideShow | null = null;
+let pending: Promise<typeof SlideShow> | null = null;
+
+function fetchSlideShow(): Promise<typeof SlideShow> {
+  pending ??= import('./slide_show').then(
+    (m) => (loaded = m.ImageCarousel),
+    (error: unknown) => {
+      // Kept as a still; a later carousel tries again.
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** A picture that never arrives does not hold the slide show back for long. */
+const LATEST_MS = 3000;
+
+/** Images of one listing as an endless slide show that advances by itself. */
+export function ImageCarousel(props: Props) {
+  const [SlideShowNow, setSlideShow] = useState(() => loaded);
+  // The still lies over the slide show until its first picture has faded in, so nothing flashes grey.
+  const [stillShown, setStillShown] = useState(true);
+  const [stillIn, setStillIn] = useState(false);
+
+  useEffect(() => {
+    if (SlideShowNow) return;
+    let gone = false;
+    const start = () => {
+      fetchSlideShow().then(
+        (show) => {
+          if (!gone) setSlideShow(() => show);
+        },
+        () => undefined,
+      );
+    };
+    const timer = setTimeout(start, stillIn ? 0 : LATEST_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [SlideShowNow, stillIn]);
+
+  const { images, slide, first = false } = props;
+  const frame = slide === 'card' ? styles.cardFrame : styles.detailsFrame;
+  if (images.length === 0 && SlideShowNow) return <SlideShowNow {...props} />;
+  if (images.length === 0) return <View style={[styles.band, frame, slide === 'card' && styles.emptyCard]} testID="carousel-empty" />;
+
+  const still = stillShown ? (
+    <RemoteImage
+      uri={imageUrl(images[0])}
+      alt={SlideShowNow ? undefined : `Property image 1 of ${images.length}`}
+      priority={first ? 'high' : 'normal'}
+      onRatio={() => setStillIn(true)}
+      style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
+    />
+  ) : null;
+  if (!SlideShowNow) return <View style={[styles.band, frame]}>{still}</View>;
+  return (
+    <View style={[styles.band, frame]}>
+      <SlideShowNow {...props} onShown={() => setTimeout(() => setStillShown(false), FADE_MS)} />
+      {still ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {still}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A little over the pictures' fade-in. */
+const FADE_MS = 250;

@@ -1,12 +1,13 @@
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from './components/theme';
 
 // Every page of the root stack, for the web build. The first pages a visitor
-// sees come with the app; every other page is its own chunk, fetched when it
-// is first opened, with the busy indicator in its place meanwhile, so the
-// welcome and login pages never wait for the wizard, the video player or the
-// checkout.
+// sees come with the app; the others are fetched when first opened, with the
+// busy indicator in their place meanwhile, so the welcome and login pages
+// never wait for the feed, the wizard or the video player. Pages that share
+// their heavy parts come as one chunk: what two chunks share would otherwise
+// go into the common chunk every page loads first.
 export { LoginScreen } from './screens/login_screen';
 export { WelcomeScreen } from './screens/welcome_screen';
 
@@ -30,18 +31,19 @@ function PageLoading() {
   );
 }
 
-interface OnDemand<P extends object> extends React.FC<P> {
-  /** Fetches the page's chunk ahead of its first opening. */
-  prefetch(): Promise<unknown>;
-}
+type PageOf<M, K extends keyof M> = M[K] extends React.ComponentType<infer P> ? React.ComponentType<P & object> : never;
 
-function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>): OnDemand<P> {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  const fetchPage = () => {
+/**
+ * Pages fetched together as one chunk. A page whose chunk is already in is
+ * drawn at once, without a Suspense pass.
+ */
+function onDemand<M extends object>(load: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  const fetchChunk = () => {
     // A failed fetch is not kept, so the next opening tries again.
     pending ??= load().then(
-      (page) => (loaded = page),
+      (chunk) => (loaded = chunk),
       (error: unknown) => {
         pending = null;
         throw error;
@@ -49,57 +51,41 @@ function onDemand<P extends object>(load: () => Promise<React.ComponentType<P>>)
     );
     return pending;
   };
-  const Page = lazy(async () => ({ default: await fetchPage() }));
-  function OnDemandPage(props: P) {
-    // Fixed for the life of the page, so it never swaps trees (and state) once open.
-    const [ready] = useState(() => loaded);
-    if (ready) return React.createElement(ready, props);
-    return <Suspense fallback={<PageLoading />}>{React.createElement(Page as React.ComponentType<P>, props)}</Suspense>;
-  }
-  OnDemandPage.prefetch = () => fetchPage().catch(() => undefined);
-  return OnDemandPage;
+  return function page<K extends keyof M>(name: K): PageOf<M, K> {
+    type Props = React.ComponentProps<PageOf<M, K>>;
+    const pick = (chunk: M) => chunk[name] as unknown as React.ComponentType<Props>;
+    const Page = lazy(async () => ({ default: pick(await fetchChunk()) }));
+    function OnDemandPage(props: Props) {
+      // Fixed for the life of the page, so it never swaps trees (and state) once open.
+      const [ready] = useState(() => (loaded ? pick(loaded) : null));
+      if (ready) return React.createElement(ready, props);
+      return <Suspense fallback={<PageLoading />}>{React.createElement(Page, props)}</Suspense>;
+    }
+    return OnDemandPage as unknown as PageOf<M, K>;
+  };
 }
 
-export const AboutScreen = onDemand(() => import('./screens/about_screen').then((m) => m.AboutScreen));
-export const PropertyListingForm = onDemand(() => import('./screens/add_property_screen').then((m) => m.PropertyListingForm));
-export const ChangePasswordScreen = onDemand(() => import('./screens/change_password_screen').then((m) => m.ChangePasswordScreen));
-export const CustomerServiceScreen = onDemand(() => import('./screens/customer_service_screen').then((m) => m.CustomerServiceScreen));
-export const EditProfileScreen = onDemand(() => import('./screens/edit_profile_screen').then((m) => m.EditProfileScreen));
-export const EnquiryScreen = onDemand(() => import('./screens/enquiry_form_screen').then((m) => m.EnquiryScreen));
-export const EnquiryHistoryScreen = onDemand(() => import('./screens/enquiry_screen').then((m) => m.EnquiryHistoryScreen));
-export const HelpSupportScreen = onDemand(() => import('./screens/help_support_screen').then((m) => m.HelpSupportScreen));
-export const MyListingsScreen = onDemand(() => import('./screens/my_listings_screen').then((m) => m.MyListingsScreen));
-export const SubscriptionScreen = onDemand(() => import('./screens/my_subscription').then((m) => m.SubscriptionScreen));
-export const PrivacyPolicyScreen = onDemand(() => import('./screens/privacy_screen').then((m) => m.PrivacyPolicyScreen));
-export const PropertyDetailsScreen = onDemand(() => import('./screens/property_details_screen').then((m) => m.PropertyDetailsScreen));
-export const ResultsScreen = onDemand(() => import('./screens/results_screen').then((m) => m.ResultsScreen));
-export const SearchScreenAppbar = onDemand(() => import('./screens/search_screen').then((m) => m.SearchScreenAppbar));
-export const SignupScreen = onDemand(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
-export const SuccessScreen = onDemand(() => import('./screens/success_screen').then((m) => m.SuccessScreen));
+const listingPage = onDemand(() => import('./pages_listing.web'));
+const planPage = onDemand(() => import('./pages_plans.web'));
+const supportPage = onDemand(() => import('./pages_support.web'));
 
-const HomeFrame = onDemand(() => import('./main_frame').then((m) => m.MyHomePage));
-
-/**
- * Every card on the feed opens the details page: its chunk is fetched once
- * the feed has drawn, so the tap finds the page at hand.
- */
-export function MyHomePage(props: React.ComponentProps<typeof HomeFrame>) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
-    void HomeFrame.prefetch().then(() => {
-      if (!gone) timer = setTimeout(() => void PropertyDetailsScreen.prefetch(), AFTER_FEED_MS);
-    });
-    return () => {
-      gone = true;
-      clearTimeout(timer);
-    };
-  }, []);
-  return <HomeFrame {...props} />;
-}
-
-// Counted from the main frame's arrival: the feed's reply and first image go first on a slow line.
-const AFTER_FEED_MS = 1000;
+export const MyHomePage = listingPage('MyHomePage');
+export const EnquiryScreen = listingPage('EnquiryScreen');
+export const EnquiryHistoryScreen = listingPage('EnquiryHistoryScreen');
+export const MyListingsScreen = listingPage('MyListingsScreen');
+export const PropertyDetailsScreen = listingPage('PropertyDetailsScreen');
+export const ResultsScreen = listingPage('ResultsScreen');
+export const SearchScreenAppbar = listingPage('SearchScreenAppbar');
+export const PropertyListingForm = planPage('PropertyListingForm');
+export const SubscriptionScreen = planPage('SubscriptionScreen');
+export const AboutScreen = supportPage('AboutScreen');
+export const CustomerServiceScreen = supportPage('CustomerServiceScreen');
+export const HelpSupportScreen = supportPage('HelpSupportScreen');
+export const PrivacyPolicyScreen = supportPage('PrivacyPolicyScreen');
+export const ChangePasswordScreen = onDemand(() => import('./screens/change_password_screen'))('ChangePasswordScreen');
+export const EditProfileScreen = onDemand(() => import('./screens/edit_profile_screen'))('EditProfileScreen');
+export const SignupScreen = onDemand(() => import('./screens/signup_screen'))('SignupScreen');
+export const SuccessScreen = onDemand(() => import('./screens/success_screen'))('SuccessScreen');
 
 const styles = StyleSheet.create({
   spinner: {

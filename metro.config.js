@@ -5,6 +5,15 @@ const path = require('node:path');
 const { readSettings } = require('./config/settings');
 const { prepareIconFont } = require('./scripts/icon_font');
 
+// Release exports (web and Android) leave out the exports nothing imports:
+// Paper's and Navigation's index files name every component, and without
+// this each one comes into the bundle the first page loads. Only production
+// exports shake; development bundles are untouched. Either variable set to 0
+// turns it off.
+for (const name of ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING']) {
+  process.env[name] ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The settings are inlined into the bundle when a module is transformed, so

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FormPage } from '../components/form_page';
 import { colors } from '../components/theme';
 import { TopBar } from '../components/top_bar';
+import { useFocusReturn } from './focus_return';
 import { useNoticeRoom } from './notice_room';
 
 interface PageProps {
@@ -53,10 +54,12 @@ export function Page({
   const { top } = useSafeAreaInsets();
   const room = useNoticeRoom();
   const roomBelow = clearOfNotice ? room : 0;
+  const frame = useRef<View>(null);
+  useFocusReturn(frame);
   let titleBar: React.ReactNode = null;
   if (bar) titleBar = header ?? <TopBar title={title} showBack={showBack} actions={actions} />;
   return (
-    <View style={[styles.page, { backgroundColor: background }, bar ? null : { paddingTop: top }]} testID={testID}>
+    <View ref={frame} style={[styles.page, { backgroundColor: background }, bar ? null : { paddingTop: top }]} testID={testID}>
       {titleBar}
       {/* The body is the page's main landmark; the title bar is its banner. */}
       {form ? (

@@ -10,10 +10,11 @@ import { decodeUserName } from './backend/replies';
 import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bottom_bar';
 import { OptionRow, type IconName } from './components/option_row';
 import { focusView, HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
-import { colors, type } from './components/theme';
+import { colors, TAP_TARGET, type } from './components/theme';
 import { useRootNavigation, type RootStackParamList } from './navigation';
 import { findPlace, type PlaceSearch } from './page_kit/location';
 import { setNoticeLift, showNotice } from './page_kit/notice_bus';
+import { useFocusReturn } from './page_kit/focus_return';
 import { usePageOpen } from './page_kit/page_open';
 import { debugLog } from './platform/debug_log';
 import { FavouritesScreen } from './screens/favourites_screen';
@@ -85,6 +86,8 @@ export function MyHomePage() {
   const menuButton = useRef<View>(null);
   const menuWasOpen = useRef(false);
   const insets = useSafeAreaInsets();
+  const frame = useRef<View>(null);
+  useFocusReturn(frame);
 
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
@@ -158,11 +161,12 @@ export function MyHomePage() {
   const TabPage = [HomeScreen, SearchScreen, FavouritesScreen, ProfileScreen][selectedIndex];
 
   return (
-    <View style={styles.fill}>
+    <View ref={frame} style={styles.fill}>
       <View style={styles.fill} {...inertProps(menuOpen)}>
-        <Appbar.Header style={styles.titleBar} elevated statusBarHeight={insets.top}>
+        {/* The frame's landmarks: its title bar is the banner, the tab page the main content. */}
+        <Appbar.Header style={styles.titleBar} elevated statusBarHeight={insets.top} role="banner">
           <View ref={menuButton} collapsable={false}>
-            <Appbar.Action icon="menu" accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />
+            <Appbar.Action icon="menu" accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} style={styles.tap} />
           </View>
           {location === undefined ? (
             <View style={styles.titleRow}>
@@ -173,15 +177,16 @@ export function MyHomePage() {
                 iconColor={colors.brandBlue}
                 accessibilityLabel="Detect location"
                 onPress={() => void fetchLocation()}
+                style={styles.tap}
               />
             </View>
           ) : (
-            <Text style={[styles.titleText, styles.locationText]} numberOfLines={1}>
+            <Text style={[styles.titleText, styles.locationText]} numberOfLines={2}>
               Current Location: {location}
             </Text>
           )}
         </Appbar.Header>
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <TabPage />
         </View>
         <BottomBar
@@ -222,10 +227,15 @@ export function MyHomePage() {
 }
 
 const LOCATION_ICON = 20;
+/** Material's small top app bar. */
+const TITLE_BAR_HEIGHT = 64;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleBar: { backgroundColor: colors.white },
+  // A finger's size, as every control.
+  tap: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },
+  // Grows when large text wraps the location onto its second line.
+  titleBar: { backgroundColor: colors.white, height: 'auto', minHeight: TITLE_BAR_HEIGHT },
   titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   titleText: { fontSize: type.body, fontWeight: '600' },
   locationText: { color: colors.brandBlue, flex: 1 },

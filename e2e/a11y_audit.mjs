@@ -9,9 +9,9 @@
 //                                             each page from top to bottom in e2e/output/large_text/
 //
 // On the way it posts one listing and pays for it with the test checkout, so
-// it refuses a backend without the development routes. With KESTOVA_A11Y=gate
-// it exits 1 when a page has a blocking finding; the walk itself never stops
-// for one, so every page is reported.
+// it refuses a backend without the development routes. It exits 1 when a page
+// has a blocking finding (KESTOVA_A11Y=report: never); the walk itself never
+// stops for one, so every page is reported.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -110,7 +110,7 @@ async function mediaFiles(dir) {
 async function main() {
   const gate = a11yGate();
   // Reported at the end instead, so one bad page does not hide the others.
-  delete process.env.KESTOVA_A11Y;
+  process.env.KESTOVA_A11Y = 'report';
   if ((await api('/dev/messages.json').catch(() => ({ status: 0 }))).status !== 200) {
     throw new Error(`${apiUrl} is not a development backend (no /dev routes); the audit pays a test plan and needs one`);
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { a11yReportFile, checkA11y, openApp } from './harness.mjs';
+import { a11yReportFile, blockingFindings, checkA11y, openApp, TAP_RULE } from './harness.mjs';
 
 // The accessibility check on a small page of known faults: only the brand's
 // exact orange/white pairs pass, everything else serious or critical fails
@@ -15,6 +15,10 @@ const FIXTURE = `<!doctype html><html lang="en"><head><title>fixture</title></he
   <p id="grey-on-white" style="background:#ffffff;color:#aaaaaa">Listed by</p>
   <img id="no-alt" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20">
   <button id="tiny" aria-label="Close" style="width:12px;height:12px;padding:0;border:0"></button><button aria-label="Next" style="width:12px;height:12px;padding:0;border:0"></button>
+  <div id="low-tab" role="tab" aria-selected="true" tabindex="0" style="width:90px;height:40px">Home</div>
+  <button id="finger" aria-label="Open" style="width:48px;height:48px;padding:0;border:0;margin:8px"></button>
+  <p>Read the <a id="inline" href="#terms">terms</a> first.</p>
+  <div><a id="alone-link" href="#map">Tap to view on map</a></div>
 </main></body></html>`;
 
 const cases = [
@@ -37,11 +41,11 @@ after(async () => {
   else process.env.KESTOVA_A11Y = gate;
   await app?.close();
   // Kept out of the pages' table.
-  await Promise.all(['fixture-recorded', 'fixture-gated'].map((label) => fs.rm(a11yReportFile(label), { force: true })));
+  await Promise.all(['fixture-recorded', 'fixture-gated', 'fixture-taps'].map((label) => fs.rm(a11yReportFile(label), { force: true })));
 });
 
-test('without the gate every finding is recorded and nothing fails', async () => {
-  delete process.env.KESTOVA_A11Y;
+test('with KESTOVA_A11Y=report every finding is recorded and nothing fails', async () => {
+  process.env.KESTOVA_A11Y = 'report';
   const report = await checkA11y(app.page, 'fixture-recorded');
   assert.deepEqual(JSON.parse(await fs.readFile(a11yReportFile('fixture-recorded'), 'utf8')), report);
   for (const { id, rule, blocks } of cases) {
@@ -51,8 +55,8 @@ test('without the gate every finding is recorded and nothing fails', async () =>
   }
 });
 
-test('the gate fails on every serious or critical finding but the brand pairs, and names each', async () => {
-  process.env.KESTOVA_A11Y = 'gate';
+test('by default the gate fails on every serious or critical finding but the brand pairs, and names each', async () => {
+  delete process.env.KESTOVA_A11Y;
   const error = await checkA11y(app.page, 'fixture-gated').then(() => null, (e) => e);
   assert.ok(error, 'the gate let serious findings through');
   for (const { id, rule, blocks } of cases) {
@@ -61,4 +65,19 @@ test('the gate fails on every serious or critical finding but the brand pairs, a
   }
   assert.match(error.message, /<img id="no-alt"/, 'the failure shows the html');
   assert.match(error.message, /colours #ffffff on #ff9d5c/);
+});
+
+test('controls under a finger\'s 48 px either way are findings; a 48 px one and a link in a sentence are not', async () => {
+  process.env.KESTOVA_A11Y = 'report';
+  const report = await checkA11y(app.page, 'fixture-taps');
+  const small = report.findings.find((f) => f.rule === TAP_RULE)?.nodes.map((n) => n.target) ?? [];
+  for (const [id, listed] of [['tiny', true], ['low-tab', true], ['alone-link', true], ['finger', false], ['inline', false]]) {
+    assert.equal(small.includes(`#${id}`), listed, `#${id} ${listed ? 'missing from' : 'wrongly in'} ${JSON.stringify(small)}`);
+  }
+  const node = (id) => report.findings.find((f) => f.rule === TAP_RULE).nodes.find((n) => n.target === `#${id}`);
+  assert.match(node('low-tab').summary, /90 x 40 px/);
+  // Controls block; a text link is held to axe's 24 px and only reported.
+  const blocking = blockingFindings(report).filter((n) => n.rule === TAP_RULE).map((n) => n.target);
+  assert.deepEqual([node('low-tab').impact, node('alone-link').impact], ['serious', 'moderate']);
+  assert.ok(blocking.includes('#low-tab') && !blocking.includes('#alone-link'), JSON.stringify(blocking));
 });

@@ -87,22 +87,35 @@ export function scaleText(factor) {
   // Inline styles: Chromium keeps style properties off the prototype, so each
   // element's style object is wrapped (once, so it stays the same object).
   const textProperty = { font: true, fontSize: true, lineHeight: true, 'font-size': true, 'line-height': true };
+  const cssName = { fontSize: 'font-size', lineHeight: 'line-height', 'font-size': 'font-size', 'line-height': 'line-height' };
+  // The unscaled inline sizes each element was given, for the limits below.
+  const given = new WeakMap();
+  const remember = (element, name, value) => {
+    if (!cssName[name]) return;
+    if (!given.has(element)) given.set(element, {});
+    given.get(element)[cssName[name]] = value;
+  };
   const wrapped = new WeakMap();
   const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style');
   Object.defineProperty(HTMLElement.prototype, 'style', {
     ...styleOf,
     get() {
       const style = styleOf.get.call(this);
+      const element = this;
       if (!wrapped.has(style)) {
         wrapped.set(style, new Proxy(style, {
           get(target, key) {
             if (key === 'setProperty') {
-              return (name, value, priority) => target.setProperty(name, textProperty[name] ? scaled(value) : value, priority);
+              return (name, value, priority) => {
+                remember(element, name, value);
+                return target.setProperty(name, textProperty[name] ? scaled(value) : value, priority);
+              };
             }
             const value = target[key];
             return typeof value === 'function' ? value.bind(target) : value;
           },
           set(target, key, value) {
+            remember(element, key, value);
             target[key] = textProperty[key] ? scaled(value) : key === 'cssText' ? scaleRule(value) : value;
             return true;
           },
@@ -111,6 +124,46 @@ export function scaleText(factor) {
       return wrapped.get(style);
     },
   });
+  // The phone's own limits: allowFontScaling={false} and maxFontSizeMultiplier
+  // do nothing in a browser, so the app's web build carries them as
+  // data-max-font-scale (on a field's input: for the whole field, label too).
+  // Each text inside grows by the smaller of the factor and its limit.
+  const fromRules = new WeakMap();
+  const unscaled = (element, name) => {
+    const inline = given.get(element)?.[name];
+    if (inline !== undefined && inline !== '') return typeof inline === 'number' ? inline : parseFloat(inline);
+    if (!fromRules.has(element)) fromRules.set(element, {});
+    const known = fromRules.get(element);
+    if (!(name in known)) known[name] = parseFloat(getComputedStyle(element).getPropertyValue(name)) / factor;
+    return known[name];
+  };
+  const hasText = (element) => element.tagName === 'INPUT' || element.tagName === 'TEXTAREA'
+    || [...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent.trim() !== '');
+  const limit = () => {
+    for (const marked of document.querySelectorAll('[data-max-font-scale]')) {
+      const scale = Math.min(factor, Number(marked.dataset.maxFontScale) || factor);
+      const scope = marked.tagName === 'INPUT' || marked.tagName === 'TEXTAREA' ? marked.parentElement : marked;
+      for (const element of [scope, ...scope.querySelectorAll('*')]) {
+        if (!hasText(element)) continue;
+        const raw = styleOf.get.call(element);
+        for (const name of ['font-size', 'line-height']) {
+          const size = unscaled(element, name);
+          if (!Number.isFinite(size)) continue;
+          const value = `${size * scale}px`;
+          if (raw.getPropertyValue(name) !== value) raw.setProperty(name, value);
+        }
+      }
+    }
+  };
+  let pending = false;
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      limit();
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'data-max-font-scale'] });
   // Rules written into the page's html rather than inserted.
   document.addEventListener('DOMContentLoaded', () => {
     for (const sheet of document.styleSheets) {
@@ -233,10 +286,11 @@ export async function openFromMenu(page, entry) {
 
 // Accessibility: axe's default rules plus target-size (off by default in axe,
 // part of WCAG 2.2 AA). Every finding is written to e2e/output/a11y/<label>.json;
-// serious and critical ones fail the road only with KESTOVA_A11Y=gate.
+// serious and critical ones fail the road, unless KESTOVA_A11Y=report (for
+// exploring a page: the findings are still written).
 
 export const A11Y_DIR = path.join(OUTPUT_DIR, 'a11y');
-export const a11yGate = () => process.env.KESTOVA_A11Y === 'gate';
+export const a11yGate = () => process.env.KESTOVA_A11Y !== 'report';
 
 /**
  * The brand's orange with white, either way round, is the product's look and
@@ -286,8 +340,8 @@ export function describeFindings(label, url, blocking) {
 }
 
 /**
- * Runs axe on the page as it is now, writes the report and, with
- * KESTOVA_A11Y=gate, fails on serious or critical findings that are not the
+ * Runs axe on the page as it is now, writes the report and, unless
+ * KESTOVA_A11Y=report, fails on serious or critical findings that are not the
  * brand's orange/white pair. Returns the report.
  */
 export async function checkA11y(page, label) {
@@ -312,12 +366,22 @@ export async function checkA11y(page, label) {
     }
     findings.push({ rule: violation.id, impact: violation.impact, help: violation.help, helpUrl: violation.helpUrl, nodes });
   }
+  const small = await smallTapTargets(page);
+  if (small.length > 0) {
+    findings.push({
+      rule: TAP_RULE,
+      impact: 'serious',
+      help: `Tappable controls are at least ${TAP_MIN} by ${TAP_MIN} CSS pixels`,
+      helpUrl: 'https://m3.material.io/foundations/designing/structure#dab862b1-e042-4c40-b680-b484b9077f6f',
+      nodes: small,
+    });
+  }
   const report = {
     label,
     url: page.url(),
     checkedAt: results.timestamp,
     axe: results.testEngine.version,
-    rules: 'axe defaults + target-size',
+    rules: `axe defaults + target-size + ${TAP_RULE}`,
     findings,
     needsReview: results.incomplete.map((item) => ({ rule: item.id, impact: item.impact, nodes: item.nodes.length })),
   };
@@ -326,6 +390,46 @@ export async function checkA11y(page, label) {
   const blocking = blockingFindings(report);
   if (blocking.length > 0 && a11yGate()) throw new Error(describeFindings(label, report.url, blocking));
   return report;
+}
+
+/** Our own rule beside axe's: a finger's size (Material's 48 dp) for every control, not axe's 24. */
+export const TAP_RULE = 'tap-size-48';
+export const TAP_MIN = 48;
+
+/**
+ * Shown controls (buttons, links, tabs, sliders, radios, check boxes,
+ * switches, menu items) smaller than TAP_MIN either way, as finding nodes:
+ * serious, but moderate for a text link. A link inside a run of text is left
+ * to its sentence, as WCAG does.
+ */
+async function smallTapTargets(page) {
+  return page.evaluate((min) => {
+    const selector = ['button', 'a[href]', 'input[type="radio"]', 'input[type="checkbox"]', 'select',
+      ...['button', 'link', 'tab', 'slider', 'radio', 'checkbox', 'switch', 'menuitem', 'option'].map((role) => `[role="${role}"]`)].join(',');
+    const found = [];
+    for (const element of document.querySelectorAll(selector)) {
+      if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility({ visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Rounded down: a control laid out at 47.99 px is 48 on the screen.
+      if (Math.round(box.width) >= min && Math.round(box.height) >= min) continue;
+      const inText = (element.tagName === 'A' || element.getAttribute('role') === 'link') && element.parentElement
+        && [...element.parentElement.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim());
+      if (inText) continue;
+      const name = (element.getAttribute('aria-label') || element.innerText || '').trim().slice(0, 60);
+      // A text link is held to WCAG's 24 px (axe's target-size) and only reported here.
+      const textLink = element.tagName === 'A' || element.getAttribute('role') === 'link';
+      const html = element.outerHTML;
+      found.push({
+        target: element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}${element.getAttribute('role') ? `[role="${element.getAttribute('role')}"]` : ''}`,
+        impact: textLink ? 'moderate' : 'serious',
+        within: name ? `"${name}"` : null,
+        html: html.length > 250 ? `${html.slice(0, 250)}...` : html,
+        summary: `${Math.round(box.width)} x ${Math.round(box.height)} px, under ${min} x ${min}`,
+      });
+    }
+    return found;
+  }, TAP_MIN);
 }
 
 /**

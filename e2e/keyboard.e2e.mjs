@@ -110,83 +110,72 @@ async function logInByKeyboard(road) {
   await shown(page.getByTestId('listing-card')).waitFor({ timeout: 20000 });
 }
 
-test(
-  'welcome → login → feed → details → back with the keyboard alone',
-  {
-    todo: 'the login\'s envelope and lock icons and the add button\'s wrapper are focus stops without a name; '
-      + 'Back leaves focus on the page instead of the "View Details" that opened it',
-  },
-  async () => {
-    const { page, pageErrors } = await open();
-    const road = walk(page);
-    try {
-      await logInByKeyboard(road);
+test('welcome → login → feed → details → back with the keyboard alone', async () => {
+  const { page, pageErrors } = await open();
+  const road = walk(page);
+  try {
+    await logInByKeyboard(road);
 
-      const opener = await moveTo(road, 'View Details');
-      assert.ok(opener.card, 'the first "View Details" belongs to a listing card');
-      await page.keyboard.press('Enter');
-      const back = shown(byRole(page, 'button', 'Back'));
-      await back.waitFor();
-      await shown(byText(page, opener.card)).waitFor();
-      await moveTo(road, 'Submit Enquiry');
-      await moveTo(road, 'Back', { key: 'Shift+Tab' });
-      await page.keyboard.press('Enter');
-      await back.waitFor({ state: 'hidden' });
-      await shown(page.getByTestId('listing-card')).waitFor();
+    const opener = await moveTo(road, 'View Details');
+    assert.ok(opener.card, 'the first "View Details" belongs to a listing card');
+    await page.keyboard.press('Enter');
+    const back = shown(byRole(page, 'button', 'Back'));
+    await back.waitFor();
+    await shown(byText(page, opener.card)).waitFor();
+    await moveTo(road, 'Submit Enquiry');
+    await moveTo(road, 'Back', { key: 'Shift+Tab' });
+    await page.keyboard.press('Enter');
+    await back.waitFor({ state: 'hidden' });
+    await shown(page.getByTestId('listing-card')).waitFor();
 
-      // Back where the user left: on the "View Details" that opened the page.
-      const returned = await focused(page);
-      if (returned?.name !== 'View Details' || returned.card !== opener.card) {
-        fault(road, 'return', `after Back, focus is on ${describe(returned)} instead of "View Details" of "${opener.card}"`);
-      }
-      // Every stop of the feed, from its top down to the add button, has a name.
-      await moveTo(road, 'Open menu', { key: 'Shift+Tab' });
-      await moveTo(road, 'Add Property');
-    } catch (error) {
-      await screenshot(page, 'keyboard-road-failed').catch(() => {});
-      throw error;
+    // Back where the user left: on the "View Details" that opened the page.
+    const returned = await focused(page);
+    if (returned?.name !== 'View Details' || returned.card !== opener.card) {
+      fault(road, 'return', `after Back, focus is on ${describe(returned)} instead of "View Details" of "${opener.card}"`);
     }
-    assert.deepEqual(faultsOf(road), []);
-    assert.deepEqual(pageErrors, []);
-  },
-);
+    // Every stop of the feed, from its top down to the add button, has a name.
+    await moveTo(road, 'Open menu', { key: 'Shift+Tab' });
+    await moveTo(road, 'Add Property');
+  } catch (error) {
+    await screenshot(page, 'keyboard-road-failed').catch(() => {});
+    throw error;
+  }
+  assert.deepEqual(faultsOf(road), []);
+  assert.deepEqual(pageErrors, []);
+});
 
-test(
-  'the side menu takes focus, keeps it, and Escape closes it and gives it back',
-  { todo: 'closing the menu leaves focus on the page instead of "Open menu"' },
-  async () => {
-    const { page, pageErrors } = await open();
-    await logInByKeyboard(walk(page));
-    const road = walk(page);
-    const menu = page.getByTestId('side-menu');
-    try {
-      await moveTo(road, 'Open menu');
-      await page.keyboard.press('Enter');
-      await menu.waitFor({ state: 'visible' });
-      await screenshot(page, 'keyboard-menu-open');
-      const opened = await focused(page);
-      if (!opened?.inMenu) fault(road, 'open', `opening the menu leaves focus on ${describe(opened)} behind it`);
+test('the side menu takes focus, keeps it, and Escape closes it and gives it back', async () => {
+  const { page, pageErrors } = await open();
+  await logInByKeyboard(walk(page));
+  const road = walk(page);
+  const menu = page.getByTestId('side-menu');
+  try {
+    await moveTo(road, 'Open menu');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'visible' });
+    await screenshot(page, 'keyboard-menu-open');
+    const opened = await focused(page);
+    if (!opened?.inMenu) fault(road, 'open', `opening the menu leaves focus on ${describe(opened)} behind it`);
 
-      for (let i = 1; i <= 12; i++) {
-        await page.keyboard.press('Tab');
-        const stop = await focused(page);
-        if (!stop?.inMenu) {
-          fault(road, 'trap', `with the menu open, Tab ${i} leaves it for ${describe(stop)}`);
-          break;
-        }
-        if (!stop.name) fault(road, `unnamed ${stop.element}`, `focus stop without a name in the menu: ${stop.element}`);
+    for (let i = 1; i <= 12; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focused(page);
+      if (!stop?.inMenu) {
+        fault(road, 'trap', `with the menu open, Tab ${i} leaves it for ${describe(stop)}`);
+        break;
       }
-
-      await page.keyboard.press('Escape');
-      const closed = await menu.waitFor({ state: 'hidden', timeout: 3000 }).then(() => true, () => false);
-      if (!closed) fault(road, 'escape', 'Escape does not close the menu');
-      const afterwards = await focused(page);
-      if (closed && afterwards?.name !== 'Open menu') fault(road, 'return', `after the menu closes, focus is on ${describe(afterwards)} instead of "Open menu"`);
-    } catch (error) {
-      await screenshot(page, 'keyboard-menu-failed').catch(() => {});
-      throw error;
+      if (!stop.name) fault(road, `unnamed ${stop.element}`, `focus stop without a name in the menu: ${stop.element}`);
     }
-    assert.deepEqual(faultsOf(road), []);
-    assert.deepEqual(pageErrors, []);
-  },
-);
+
+    await page.keyboard.press('Escape');
+    const closed = await menu.waitFor({ state: 'hidden', timeout: 3000 }).then(() => true, () => false);
+    if (!closed) fault(road, 'escape', 'Escape does not close the menu');
+    const afterwards = await focused(page);
+    if (closed && afterwards?.name !== 'Open menu') fault(road, 'return', `after the menu closes, focus is on ${describe(afterwards)} instead of "Open menu"`);
+  } catch (error) {
+    await screenshot(page, 'keyboard-menu-failed').catch(() => {});
+    throw error;
+  }
+  assert.deepEqual(faultsOf(road), []);
+  assert.deepEqual(pageErrors, []);
+});

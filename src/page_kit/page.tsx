@@ -70,7 +70,8 @@ export function Page({
         </View>
       ) : scroll ? (
         <View role="main" style={[styles.body, roomBelow > 0 ? { paddingBottom: roomBelow } : null]}>
-          <ScrollView style={styles.body} contentContainerStyle={bodyStyle}>
+          {/* A tab stop of its own, so the keyboard scrolls reading matter that has no control in it. */}
+          <ScrollView style={styles.body} contentContainerStyle={bodyStyle} focusable>
             {children}
           </ScrollView>
         </View>

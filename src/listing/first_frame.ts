@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * False for the page's first frame, true from the next: what lies below the
@@ -9,7 +9,8 @@ export function useAfterFirstFrame(): boolean {
   useEffect(() => {
     // A frame callback runs just before that frame paints: the second one comes after the first paint.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAfter(true));
+      // In a transition, the rest renders in slices that let the browser answer taps meanwhile.
+      frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
     });
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentProps } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { imageUrl } from '../backend/records';
 import { carouselStyles as styles } from './carousel_frame';
@@ -30,7 +30,10 @@ const LATEST_MS = 3000;
 
 /** Images of one listing as an endless slide show that advances by itself. */
 export function ImageCarousel(props: Props) {
-  const [SlideShowNow, setSlideShow] = useState(() => loaded);
+  // Even when at hand, the slide show comes in a transition after the still:
+  // its set-up is the heaviest part of a card, and a transition's render
+  // yields to the browser instead of holding up the tap that opened the page.
+  const [SlideShowNow, setSlideShow] = useState<typeof SlideShow | null>(null);
   // The still lies over the slide show until its first picture has faded in, so nothing flashes grey.
   const [stillShown, setStillShown] = useState(true);
   const [stillIn, setStillIn] = useState(false);
@@ -38,14 +41,16 @@ export function ImageCarousel(props: Props) {
   useEffect(() => {
     if (SlideShowNow) return;
     let gone = false;
-    const start = () => {
-      fetchSlideShow().then(
-        (show) => {
-          if (!gone) setSlideShow(() => show);
-        },
-        () => undefined,
-      );
+    const show = (slideShow: typeof SlideShow) => {
+      if (!gone) startTransition(() => setSlideShow(() => slideShow));
     };
+    if (loaded) {
+      show(loaded);
+      return () => {
+        gone = true;
+      };
+    }
+    const start = () => fetchSlideShow().then(show, () => undefined);
     const timer = setTimeout(start, stillIn ? 0 : LATEST_MS);
     return () => {
       gone = true;

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
 import { setUpDevServices } from './dev_services';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { buildLinking, navigationRef, type RootStackParamList } from './navigation';
 import { NoticeHost } from './page_kit/notice_host';
 import {
   AboutScreen,
@@ -25,6 +25,7 @@ import {
   LoginScreen,
   MyHomePage,
   MyListingsScreen,
+  NotFoundScreen,
   PrivacyPolicyScreen,
   PropertyDetailsScreen,
   PropertyListingForm,
@@ -112,12 +113,14 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 interface AppRootProps {
   initialRouteName: keyof RootStackParamList;
   initialParams?: object;
+  /** Page addresses; without it (tests) the stack starts at `initialRouteName`. */
+  linking?: LinkingOptions<RootStackParamList>;
 }
 
-export function AppRoot({ initialRouteName, initialParams }: AppRootProps) {
+export function AppRoot({ initialRouteName, initialParams, linking }: AppRootProps) {
   return (
     <AppProviders>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Welcome" component={WelcomeScreen} />
@@ -143,6 +146,7 @@ export function AppRoot({ initialRouteName, initialParams }: AppRootProps) {
           <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
           <Stack.Screen name="Enquiry" component={EnquiryScreen} />
           <Stack.Screen name="Success" component={SuccessScreen} />
+          <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
@@ -151,7 +155,9 @@ export function AppRoot({ initialRouteName, initialParams }: AppRootProps) {
 
 /** The root of the page tree; `isLoggedIn` is fixed for the life of the process. */
 export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
-  return <AppRoot initialRouteName={isLoggedIn ? 'Home' : 'Welcome'} />;
+  // An address deeper than the start opens on top of the start page chosen here.
+  const [linking] = useState(() => buildLinking<RootStackParamList>(isLoggedIn));
+  return <AppRoot initialRouteName={isLoggedIn ? 'Home' : 'Welcome'} linking={linking} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCurrentUser, SUCCESS } from './backend/api';
@@ -11,7 +11,7 @@ import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bott
 import { OptionRow, type IconName } from './components/option_row';
 import { focusView, HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
 import { colors, TAP_TARGET, type } from './components/theme';
-import { useRootNavigation, type RootStackParamList } from './navigation';
+import { HOME_TABS, tabIndex, useRootNavigation, type RootStackParamList } from './navigation';
 import { findPlace, type PlaceSearch } from './page_kit/location';
 import { setNoticeLift, showNotice } from './page_kit/notice_bus';
 import { useFocusReturn } from './page_kit/focus_return';
@@ -29,7 +29,10 @@ const TABS: TabItem[] = [
   { label: 'Profile', icon: 'account' },
 ];
 
-type MenuTarget = Exclude<keyof RootStackParamList, 'Welcome' | 'Home' | 'EditProfile' | 'Results' | 'PropertyDetails' | 'Enquiry' | 'Success'>;
+type MenuTarget = Exclude<
+  keyof RootStackParamList,
+  'Welcome' | 'Home' | 'EditProfile' | 'Results' | 'PropertyDetails' | 'Enquiry' | 'Success' | 'NotFound'
+>;
 
 const MENU_LISTS: { icon: IconName; label: string; target?: MenuTarget }[][] = [
   [
@@ -79,7 +82,9 @@ function inertProps(inert: boolean) {
 export function MyHomePage() {
   const navigation = useRootNavigation();
   const open = usePageOpen();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  // The selected tab lives in the route, so the frame's address names it.
+  const selectedIndex = tabIndex(route.params?.tab);
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [location, setLocation] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -90,7 +95,7 @@ export function MyHomePage() {
   useFocusReturn(frame);
 
   const _onItemTapped = (index: number) => {
-    setSelectedIndex(index);
+    navigation.setParams({ tab: HOME_TABS[index] });
   };
 
   const fetchUserName = async () => {

@@ -1,14 +1,21 @@
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Property } from './backend/records';
+import type { HomeTab, NotFoundParams } from './linking';
 
-/** Every page on the root stack and the values it is opened with. */
+export { buildLinking, HOME_TABS, tabIndex, type HomeTab, type NotFoundParams } from './linking';
+
+/**
+ * Every page on the root stack and the values it is opened with. Opened from
+ * an address (src/linking.ts), a page gets only what the address carries: the
+ * ids and the search text, without the records that go with them.
+ */
 export type RootStackParamList = {
   Welcome: undefined;
-  Home: undefined;
+  Home: { tab?: HomeTab } | undefined;
   Login: undefined;
   Signup: undefined;
-  EditProfile: { name: string; email: string; mobile: string; pictureUrl: string };
+  EditProfile: { name: string; email: string; mobile: string; pictureUrl: string } | undefined;
   ChangePassword: undefined;
   PropertyListingForm: undefined;
   SearchScreenAppbar: undefined;
@@ -19,10 +26,11 @@ export type RootStackParamList = {
   PrivacyPolicy: undefined;
   CustomerService: undefined;
   HelpSupport: undefined;
-  Results: { searchResults: Property[] };
-  PropertyDetails: { property: Property };
+  Results: { query: string; searchResults?: Property[] };
+  PropertyDetails: { id: string; property?: Property };
   Enquiry: { propertyId: string };
   Success: { message: string; isLoggedIn: boolean };
+  NotFound: NotFoundParams;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -11,6 +11,7 @@ export { EnquiryHistoryScreen } from './screens/enquiry_screen';
 export { HelpSupportScreen } from './screens/help_support_screen';
 export { LoginScreen } from './screens/login_screen';
 export { MyListingsScreen } from './screens/my_listings_screen';
+export { NotFoundScreen } from './screens/not_found_screen';
 export { SubscriptionScreen } from './screens/my_subscription';
 export { PrivacyPolicyScreen } from './screens/privacy_screen';
 export { PropertyDetailsScreen } from './screens/property_details_screen';

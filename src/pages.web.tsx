@@ -86,6 +86,7 @@ export const ChangePasswordScreen = onDemand(() => import('./screens/change_pass
 export const EditProfileScreen = onDemand(() => import('./screens/edit_profile_screen'))('EditProfileScreen');
 export const SignupScreen = onDemand(() => import('./screens/signup_screen'))('SignupScreen');
 export const SuccessScreen = onDemand(() => import('./screens/success_screen'))('SuccessScreen');
+export const NotFoundScreen = onDemand(() => import('./screens/not_found_screen'))('NotFoundScreen');
 
 const styles = StyleSheet.create({
   spinner: {

@@ -120,7 +120,11 @@ export async function searchProperties(text: string): Promise<Reply> {
   return send({ method: 'GET', path: `/api/v1/property/search?query=${encodeURIComponent(text)}`, headers: 'none' });
 }
 
-export async function getProperty(propertyId: string): Promise<Reply> {
+/** `bearerWhenStored`: a listing opened from its address, logged in or not, carries the token only when there is one. */
+export async function getProperty(propertyId: string, options: { bearerWhenStored?: boolean } = {}): Promise<Reply> {
+  if (options.bearerWhenStored) {
+    return send({ method: 'GET', path: `/api/v1/property/${seg(propertyId)}`, headers: 'J', bearerWhenStored: true });
+  }
   return send({ method: 'GET', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' });
 }
 

@@ -46,7 +46,7 @@ export function useOpenListing(): (propertyId: string) => Promise<void> {
   return async (propertyId) => {
     try {
       const property = await _fetchPropertyDetails(propertyId);
-      if (open()) navigation.push('PropertyDetails', { property });
+      if (open()) navigation.push('PropertyDetails', { id: property.id, property });
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
     }

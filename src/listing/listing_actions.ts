@@ -1,7 +1,7 @@
 // The search, the favourite changes and the share, run the same way from every page that offers them.
 import { addFavourite, removeFavourite, searchProperties, SUCCESS } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
-import { failureText } from '../backend/errors';
+import { AppException, failureText } from '../backend/errors';
 import type { Reply } from '../backend/http';
 import { decodeMessage, decodePropertyList } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
@@ -13,6 +13,13 @@ import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
 
 export const SEARCH_HINT = 'Search City, Locality, Project, Landmark...';
+
+/** The search again, for a results page opened from its address alone; the page shows a failure itself. */
+export async function fetchSearchResults(text: string): Promise<Property[]> {
+  const reply = await searchProperties(text);
+  if (reply.status !== SUCCESS.searchProperties) throw new AppException('Search failed. Please try again.');
+  return decodePropertyList(reply.bodyText);
+}
 
 /**
  * A search page's `_performSearch`: each successful search opens its own
@@ -37,7 +44,7 @@ export function useSearchAction(): (text: string) => Promise<void> {
         return;
       }
       if (!open()) return;
-      navigation.push('Results', { searchResults: results });
+      navigation.push('Results', { query: text, searchResults: results });
     });
 }
 

@@ -64,7 +64,7 @@ export function ListingCard({ property, firstButton, showListingId = false, visi
             style={styles.button}
             contentStyle={styles.iconAfter}
             labelStyle={styles.detailsLabel}
-            onPress={() => navigation.push('PropertyDetails', { property })}
+            onPress={() => navigation.push('PropertyDetails', { id: property.id, property })}
           />
         </View>
       </View>

@@ -12,8 +12,12 @@ export function usePageOpen(): () => boolean {
   const leaving = useRef(false);
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
+      navigation.addListener('beforeRemove', (event) => {
+        // A listener after this one may still keep the page (the wizard stepping
+        // back a page on the browser's Back): judge once they have all run.
+        queueMicrotask(() => {
+          if (!event.defaultPrevented) leaving.current = true;
+        });
       }),
     [navigation],
   );

@@ -2,21 +2,59 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { SUCCESS, updateUser } from '../backend/api';
+import { getCurrentUser, SUCCESS, updateUser } from '../backend/api';
+import { AppConfig } from '../backend/app_config';
+import { AppException } from '../backend/errors';
+import { decodeProfile } from '../backend/replies';
 import { SessionStore } from '../backend/session_store';
 import { MainButton, NameField, OutlinedField, PhoneField } from '../components/fields';
 import { colors, space } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
+import { useLoad } from '../page_kit/load';
+import { LoadView } from '../page_kit/load_view';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 
 const MOBILE_LENGTH = 10;
 const PICTURE = 100;
 
+type ProfileTexts = NonNullable<RootStackParamList['EditProfile']>;
+
+/** The texts the profile page would hand over, for the page opened from its address alone. */
+async function _fetchProfileTexts(): Promise<ProfileTexts> {
+  if ((await SessionStore.read('token')) === null) throw new AppException('User is not authenticated');
+  const reply = await getCurrentUser();
+  if (reply.status !== SUCCESS.getCurrentUser) throw new AppException('Failed to fetch profile data');
+  const profile = decodeProfile(reply.bodyText);
+  return {
+    name: profile.name,
+    email: profile.email,
+    mobile: profile.phone,
+    pictureUrl: profile.profilePicture ?? AppConfig.placeholderImageUrl,
+  };
+}
+
+/**
+ * Opened from the profile page with its texts; opened from its address alone,
+ * it loads them as the profile page does, so the fields never start blank.
+ */
 export function EditProfileScreen() {
-  const navigation = useRootNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
+  const [fetched] = useLoad(() => (params ? Promise.resolve(params) : _fetchProfileTexts()));
+  const texts = params ?? (fetched.state === 'done' ? fetched.value : undefined);
+  if (texts) return <EditProfileForm params={texts} />;
+  return (
+    <Page title="Edit Profile">
+      <LoadView load={fetched} emptyText="">
+        {() => null}
+      </LoadView>
+    </Page>
+  );
+}
+
+function EditProfileForm({ params }: { params: ProfileTexts }) {
+  const navigation = useRootNavigation();
   const [name, setName] = useState(params.name);
   const [mobile, setMobile] = useState(params.mobile);
   const { open, run } = usePageAction();

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { failureText } from '../backend/errors';
-import { decodeRequiredMessage } from '../backend/replies';
+import { getProperty, SUCCESS } from '../backend/api';
+import { AppException, failureText } from '../backend/errors';
+import { decodeProperty, decodeRequiredMessage } from '../backend/replies';
 import { imageUrl, videoUrl, type Property } from '../backend/records';
 import { useAfterFirstFrame } from '../listing/first_frame';
 import { ImageCarousel } from '../listing/image_carousel';
@@ -15,6 +16,8 @@ import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
 import { launchFromTap, launchLink } from '../page_kit/launch';
+import { useLoad, type Load } from '../page_kit/load';
+import { LoadView } from '../page_kit/load_view';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
@@ -32,9 +35,44 @@ function ListedImage({ name, label }: { name: string; label: string }) {
   return <RemoteImage uri={imageUrl(name)} alt={label} onRatio={setRatio} style={[styles.listedImage, { aspectRatio: ratio ?? 4 / 3 }]} />;
 }
 
+/** The backend no longer has the listing an address names. */
+class ListingGone extends Error {}
+
+/** The listing an address names, for the page opened without it in hand. */
+async function _fetchProperty(id: string): Promise<Property> {
+  const reply = await getProperty(id, { bearerWhenStored: true });
+  if (reply.status === 404) throw new ListingGone(`No listing ${id}`);
+  if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
+  return decodeProperty(reply.bodyText);
+}
+
+/**
+ * Opened from a list, the page has the listing in hand and shows it at once;
+ * opened from its address alone, it loads the listing by id first.
+ */
 export function PropertyDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PropertyDetails'>>();
-  const property = params.property;
+  const navigation = useRootNavigation();
+  const given = params.property;
+  const [fetched] = useLoad(() => (given ? Promise.resolve(given) : _fetchProperty(params.id)));
+  const gone = fetched.state === 'failed' && fetched.error instanceof ListingGone;
+
+  useEffect(() => {
+    if (gone) navigation.replace('NotFound', { path: `/property/${encodeURIComponent(params.id)}`, missing: 'listing' });
+  }, [gone, navigation, params.id]);
+
+  const shown: Load<Property> = given ? { state: 'done', value: given } : gone ? { state: 'pending' } : fetched;
+  if (shown.state === 'done') return <PropertyDetails property={shown.value} />;
+  return (
+    <Page>
+      <LoadView load={shown} emptyText="">
+        {() => null}
+      </LoadView>
+    </Page>
+  );
+}
+
+function PropertyDetails({ property }: { property: Property }) {
   const navigation = useRootNavigation();
   const { open, run } = usePageAction();
   const { addToFavorites } = useFavouriteActions();

@@ -1,18 +1,23 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { Property } from '../backend/records';
-import { useFavouriteActions } from '../listing/listing_actions';
+import { fetchSearchResults, useFavouriteActions } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { colors } from '../components/theme';
 import { type RootStackParamList } from '../navigation';
-import type { Load } from '../page_kit/load';
+import { useLoad, type Load } from '../page_kit/load';
 import { Page } from '../page_kit/page';
 
-/** What a search found; the list is fixed for the life of the page. */
+/**
+ * What a search found; the list is fixed for the life of the page. Opened
+ * from its address alone (a reload), the page runs the search for its text.
+ */
 export function ResultsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Results'>>();
-  const [results] = useState<Load<Property[]>>(() => ({ state: 'done', value: route.params.searchResults }));
+  const { query, searchResults } = route.params;
+  const [searched] = useLoad(() => (searchResults ? Promise.resolve(searchResults) : fetchSearchResults(query)));
+  const results: Load<Property[]> = searchResults ? { state: 'done', value: searchResults } : searched;
   const { addToFavorites } = useFavouriteActions();
 
   const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);

@@ -25,7 +25,7 @@ export const nav = createNavigationContainerRef<RootStackParamList>();
 
 function DetailsStub() {
   const { params } = useRoute() as { params: RootStackParamList['PropertyDetails'] };
-  return <Text>{`Details of ${params.property.id}`}</Text>;
+  return <Text>{`Details of ${params.id}`}</Text>;
 }
 
 /** One page at the bottom of a stack with the pages it can open. */

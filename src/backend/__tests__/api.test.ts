@@ -104,6 +104,10 @@ const cases: Case[] = [
     call: () => api.getProperty('p/1?#'), method: 'GET', path: '/api/v1/property/p%2F1%3F%23', headers: [J, A],
   },
   {
+    label: '9 one property, opened from its address', name: 'getProperty', success: 200,
+    call: () => api.getProperty('p/1?#', { bearerWhenStored: true }), method: 'GET', path: '/api/v1/property/p%2F1%3F%23', headers: [J, A],
+  },
+  {
     label: '10 my properties', name: 'getMyProperties', success: 200,
     call: () => api.getMyProperties(), method: 'GET', path: '/api/v1/property/properties/user', headers: [J, A],
   },
@@ -230,7 +234,8 @@ test.each(cases)('$label goes out exactly so', async (c) => {
 // Requests that name the user only by id carry the token when there is a usable one.
 const bearerWhenStored = cases.filter(
   (c) => c.headers.some(([n]) => n === 'Authorization') &&
-    ['createProperty', 'uploadFiles', 'addFavourite', 'removeFavourite', 'getFavourites', 'sendEnquiry'].includes(c.name),
+    (['createProperty', 'uploadFiles', 'addFavourite', 'removeFavourite', 'getFavourites', 'sendEnquiry'].includes(c.name) ||
+      c.label === '9 one property, opened from its address'),
 );
 
 test.each(bearerWhenStored.flatMap((c) => [

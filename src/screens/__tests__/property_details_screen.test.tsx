@@ -65,7 +65,7 @@ async function renderDetails(overrides: Record<string, unknown> = {}) {
     </NavigationContainer>,
   );
   await settle();
-  act(() => nav.navigate('PropertyDetails', { property }));
+  act(() => nav.navigate('PropertyDetails', { id: property.id, property }));
   await settle();
   // The player and the image column come a frame after the top of the page.
   await settle();

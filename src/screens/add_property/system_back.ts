@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 /**
  * The phone's back key while the wizard is the page on top: `onBack` answers
  * true when it stepped back a page, false to let the stack close the wizard.
- * `step` is unused here; the web version mirrors it in the browser history.
+ * `step` is unused here, as in the browser's version, which reads the address instead.
  */
 export function useSystemBack(_step: number, onBack: () => boolean): void {
   const navigation = useNavigation();

@@ -1,52 +1,33 @@
 import { useEffect, useRef } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoutePath } from '@react-navigation/native';
 
 /**
- * The browser's back button for the wizard. The stack keeps no browser
- * history of its own, so the wizard adds one entry when it opens and one per
- * page forward; going back through them steps back a page, and past the
- * first one closes the wizard. Entries still there when the wizard closes
- * another way are taken back out, so the browser's back works on as before.
+ * The browser's back button for the wizard. The wizard's address is one
+ * history entry; the browser's back there asks the stack to go back, and on
+ * pages 2 to 5 the wizard steps back a page instead, so the stack keeps it
+ * and puts its entry back. The title bar's arrow goes back through the stack
+ * too, but while the address is still the wizard's: that one always leaves.
+ * `step` is unused here; the phone's version has no use for it either.
  */
-export function useSystemBack(step: number, onBack: () => boolean): void {
+export function useSystemBack(_step: number, onBack: () => boolean): void {
   const navigation = useNavigation();
   const handler = useRef(onBack);
-  const entries = useRef(0);
-  const shownStep = useRef(-1);
+  const ownPath = useRef<string | undefined>(undefined);
+  const routePath = useRoutePath();
   useEffect(() => {
     handler.current = onBack;
+    ownPath.current = routePath;
   });
 
-  // One entry per page reached forward, the first page included.
-  useEffect(() => {
-    while (shownStep.current < step) {
-      window.history.pushState({ kestovaWizardStep: shownStep.current + 1 }, '');
-      entries.current++;
-      shownStep.current++;
-    }
-    shownStep.current = step;
-  }, [step]);
-
-  useEffect(() => {
-    const onPop = () => {
-      entries.current = Math.max(0, entries.current - 1);
-      if (!navigation.isFocused()) {
-        // A page above the wizard is on top; keep the wizard's entry for it.
-        window.history.pushState({ kestovaWizardStep: shownStep.current }, '');
-        entries.current++;
-        return;
-      }
-      if (handler.current()) {
-        shownStep.current = Math.max(0, shownStep.current - 1);
-        return;
-      }
-      if (navigation.canGoBack()) navigation.goBack();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      if (entries.current > 0) window.history.go(-entries.current);
-      entries.current = 0;
-    };
-  }, [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        // The browser moves to the entry beneath before it tells the stack.
+        const fromBrowser = window.location.pathname + window.location.search !== ownPath.current;
+        if (fromBrowser && handler.current()) event.preventDefault();
+      }),
+    [navigation],
+  );
 }

@@ -370,7 +370,7 @@ export async function checkA11y(page, label) {
   if (small.length > 0) {
     findings.push({
       rule: TAP_RULE,
-      impact: 'serious',
+      impact: small.some((node) => node.impact === 'serious') ? 'serious' : 'moderate',
       help: `Tappable controls are at least ${TAP_MIN} by ${TAP_MIN} CSS pixels`,
       helpUrl: 'https://m3.material.io/foundations/designing/structure#dab862b1-e042-4c40-b680-b484b9077f6f',
       nodes: small,

@@ -23,7 +23,7 @@ const DECORATIVE = {
  * and the floating label's place are drawn for the unscaled size, so larger
  * text would run the label through the outline.
  */
-const FIELD_FONT_SCALE = 1.3;
+export const FIELD_FONT_SCALE = 1.3;
 
 // Browsers ignore maxFontSizeMultiplier: the web input carries the limit for the large-text emulation.
 const webInput =

@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SEARCH_HINT } from './listing_actions';
+import { FIELD_FONT_SCALE } from '../components/fields';
+import { fontScaleLimit } from '../components/font_scale';
 import { colors } from '../components/theme';
 
 interface SearchFieldProps {
@@ -37,7 +39,10 @@ export function SearchField({ value, onChangeText, onSubmit, withIcon = false }:
       returnKeyType="search"
       autoCorrect={false}
       onSubmitEditing={() => onSubmit(value)}
-      render={(props) => <NativeTextInput {...props} placeholder={SEARCH_HINT} placeholderTextColor={colors.muted} />}
+      maxFontSizeMultiplier={FIELD_FONT_SCALE}
+      render={(props) => (
+        <NativeTextInput {...props} placeholder={SEARCH_HINT} placeholderTextColor={colors.muted} {...fontScaleLimit(FIELD_FONT_SCALE)} />
+      )}
       style={styles.field}
     />
   );

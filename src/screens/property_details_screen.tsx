@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   action: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },
   headline: { fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   muted: { color: colors.muted },
-  mapLink: { color: colors.link, marginTop: space.s, alignSelf: 'flex-start', paddingVertical: space.xs },
+  mapLink: { color: colors.link, marginTop: space.s, alignSelf: 'flex-start', paddingVertical: space.m, minHeight: TAP_TARGET },
   price: { color: colors.orange, fontWeight: 'bold', marginTop: space.s },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space.m, gap: space.m },
   rowStart: { flexShrink: 1 },

@@ -10,7 +10,7 @@ export function WelcomeScreen() {
   const navigation = useRootNavigation();
   return (
     <ImageBackground source={require('../../assets/bg.jpg')} resizeMode="cover" style={styles.fill}>
-      <View style={styles.tint}>
+      <View style={styles.tint} role="main">
         <Image
           source={require('../../assets/logo.png')}
           style={styles.logo}

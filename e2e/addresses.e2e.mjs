@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  byLabel, byRole, byText, DEMO, getStarted, logIn, openApp, screenshot as save, settledScreenshot as screenshot, shown,
+  byLabel, byRole, byText, checkA11y, DEMO, getStarted, logIn, openApp, screenshot as save, settledScreenshot as screenshot, shown,
   waitForText, webUrl,
 } from './harness.mjs';
 
@@ -193,6 +193,7 @@ test('logged in: Back, Forward and reload on the details and results pages, a ta
     await page.goto(new URL('/no/such/page', webUrl).href);
     await waitShown(page, 'Page not found', 30000);
     await screenshot(page, 'addresses-3-not-found');
+    await checkA11y(page, 'addresses-not-found');
     await shown(byRole(page, 'button', 'Go to Home')).click();
     await card(page, HEADLINE).waitFor({ state: 'visible', timeout: 15000 });
     await waitForPath(page, '/');

@@ -1,4 +1,4 @@
-import React, { lazy, Suspense, useState } from 'react';
+import React, { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from './components/theme';
 
@@ -58,7 +58,14 @@ function onDemand<M extends object>(load: () => Promise<M>) {
     function OnDemandPage(props: Props) {
       // Fixed for the life of the page, so it never swaps trees (and state) once open.
       const [ready] = useState(() => (loaded ? pick(loaded) : null));
-      if (ready) return React.createElement(ready, props);
+      // A page at hand is drawn in a transition: the tap that opened it is
+      // answered at once, and the page renders in slices that keep the
+      // browser responsive, instead of one long task.
+      const [drawn, setDrawn] = useState(false);
+      useEffect(() => {
+        if (ready) startTransition(() => setDrawn(true));
+      }, [ready]);
+      if (ready) return drawn ? React.createElement(ready, props) : <PageLoading />;
       return <Suspense fallback={<PageLoading />}>{React.createElement(Page, props)}</Suspense>;
     }
     return OnDemandPage as unknown as PageOf<M, K>;

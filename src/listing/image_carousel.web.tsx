@@ -2,14 +2,16 @@ import React, { startTransition, useEffect, useState, type ComponentProps } from
 import { StyleSheet, View } from 'react-native';
 import { imageUrl } from '../backend/records';
 import { carouselStyles as styles } from './carousel_frame';
+import { AUTOPLAY_INTERVAL_MS } from './carousel_motion';
 import type { ImageCarousel as SlideShow } from './slide_show';
 import { RemoteImage } from '../components/remote_image';
 
 type Props = ComponentProps<typeof SlideShow>;
 
 // The slide show brings reanimated, its worklets and the gesture handler:
-// most of the app's JavaScript. The web build fetches it once the first
-// picture of a page is in, and draws that picture still until then.
+// most of the app's JavaScript, and a long set-up. The web build draws the
+// first picture still and fetches the slide show when its first move falls
+// due, an autoplay interval after that picture is in, or at the first touch.
 let loaded: typeof SlideShow | null = null;
 let pending: Promise<typeof SlideShow> | null = null;
 
@@ -25,8 +27,10 @@ function fetchSlideShow(): Promise<typeof SlideShow> {
   return pending;
 }
 
-/** A picture that never arrives does not hold the slide show back for long. */
-const LATEST_MS = 3000;
+// Nothing moves before the first advance anyway.
+const AFTER_PICTURE_MS = AUTOPLAY_INTERVAL_MS;
+/** A picture that never arrives (or waits off the screen) does not hold the slide show back for long. */
+const LATEST_MS = 2 * AUTOPLAY_INTERVAL_MS;
 
 /** Images of one listing as an endless slide show that advances by itself. */
 export function ImageCarousel(props: Props) {
@@ -37,6 +41,7 @@ export function ImageCarousel(props: Props) {
   // The still lies over the slide show until its first picture has faded in, so nothing flashes grey.
   const [stillShown, setStillShown] = useState(true);
   const [stillIn, setStillIn] = useState(false);
+  const [touched, setTouched] = useState(false);
 
   useEffect(() => {
     if (SlideShowNow) return;
@@ -51,12 +56,12 @@ export function ImageCarousel(props: Props) {
       };
     }
     const start = () => fetchSlideShow().then(show, () => undefined);
-    const timer = setTimeout(start, stillIn ? 0 : LATEST_MS);
+    const timer = setTimeout(start, touched ? 0 : stillIn ? AFTER_PICTURE_MS : LATEST_MS);
     return () => {
       gone = true;
       clearTimeout(timer);
     };
-  }, [SlideShowNow, stillIn]);
+  }, [SlideShowNow, stillIn, touched]);
 
   const { images, slide, first = false } = props;
   const frame = slide === 'card' ? styles.cardFrame : styles.detailsFrame;
@@ -72,7 +77,13 @@ export function ImageCarousel(props: Props) {
       style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
     />
   ) : null;
-  if (!SlideShowNow) return <View style={[styles.band, frame]}>{still}</View>;
+  if (!SlideShowNow) {
+    return (
+      <View style={[styles.band, frame]} onTouchStart={() => setTouched(true)}>
+        {still}
+      </View>
+    );
+  }
   return (
     <View style={[styles.band, frame]}>
       <SlideShowNow {...props} onShown={() => setTimeout(() => setStillShown(false), FADE_MS)} />

@@ -199,7 +199,7 @@ export function actionFromState(state: RootState): NavigationAction {
   const routes = state.routes;
   const top = routes[routes.length - 1] as Route;
   if (routes.length === 1 && (top.name === 'Home' || top.name === 'Welcome')) {
-    return CommonActions.navigate({ name: top.name, params: top.params, pop: true });
+    return CommonActions.navigate(top.name, top.params, { pop: true });
   }
   return StackActions.push(top.name, top.params);
 }

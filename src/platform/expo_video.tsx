@@ -2,7 +2,7 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { VideoHandle, VideoPort, VideoState } from './ports';
-import { IDLE } from './video_state';
+import { IDLE, Listeners } from './video_state';
 
 // expo-video serves both the phone and the web build, so one file does.
 
@@ -12,7 +12,7 @@ function seconds(value: number): number {
 
 class ExpoVideoHandle implements VideoHandle {
   private current: VideoState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly subscriptions: { remove(): void }[] = [];
   private released = false;
 
@@ -41,7 +41,7 @@ class ExpoVideoHandle implements VideoHandle {
     const next = { ...this.current, ...change };
     if ((Object.keys(change) as (keyof VideoState)[]).every((key) => next[key] === this.current[key])) return;
     this.current = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   state() {
@@ -49,10 +49,7 @@ class ExpoVideoHandle implements VideoHandle {
   }
 
   subscribe(listener: () => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   play() {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { debugLog } from './debug_log';
 import type { VideoHandle, VideoPort, VideoState } from './ports';
-import { IDLE } from './video_state';
+import { IDLE, Listeners } from './video_state';
 
 export { useVideo, type VideoController } from './use_video';
 
@@ -33,7 +33,7 @@ export function lazyVideoPort(load: () => Promise<VideoPort>): VideoPort {
 /** Stands for the player until it has arrived; what was asked of it meanwhile is handed on. */
 class LazyVideoHandle implements VideoHandle {
   inner: VideoHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private released = false;
   private wantsPlay = false;
   private seekTo: number | null = null;
@@ -54,7 +54,7 @@ class LazyVideoHandle implements VideoHandle {
   }
 
   private emit() {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   state(): VideoState {
@@ -62,10 +62,7 @@ class LazyVideoHandle implements VideoHandle {
   }
 
   subscribe(listener: () => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   play() {

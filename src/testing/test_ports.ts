@@ -12,6 +12,7 @@ import {
   type Ports,
   type Position,
 } from '../platform/ports';
+import { Listeners } from '../platform/video_state';
 
 /** In-memory secure storage; `raw` is what a test may inspect. */
 export class MemoryStorage {
@@ -93,7 +94,7 @@ export class FakeCheckout {
 /** A player that prepares only when the test says so. */
 export class FakeVideoPlayer implements VideoHandle {
   private current: VideoState = { ready: false, playing: false, currentTime: 0, duration: 0, buffered: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   released = false;
   /** "play", "pause" and "seek <seconds>", in order. */
   readonly calls: string[] = [];
@@ -102,10 +103,7 @@ export class FakeVideoPlayer implements VideoHandle {
     return this.current;
   }
   subscribe(listener: () => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
   play() {
     this.calls.push('play');
@@ -127,7 +125,7 @@ export class FakeVideoPlayer implements VideoHandle {
   set(change: Partial<VideoState>) {
     if (this.released) return;
     this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

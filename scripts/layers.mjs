@@ -12,7 +12,8 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 // Top to bottom: each layer may import its own and the ones below it.
 const LAYERS = [
-  ['main', (f) => /^src\/main(_frame)?\.tsx$/.test(f)],
+  // The root: start-up, the main frame, the page list and the services handed to the ports at start.
+  ['main', (f) => /^src\/(main|main_frame|pages\w*|dev_services)(\.web)?\.tsx?$/.test(f)],
   ['screens', (f) => f.startsWith('src/screens/')],
   ['listing', (f) => f.startsWith('src/listing/')],
   ['page_kit', (f) => f.startsWith('src/page_kit/')],
@@ -55,7 +56,10 @@ const table = new Map();
 
 for (const file of walk('src').concat(walk('config')).filter((f) => !isTest(f))) {
   const from = layerOf(file);
-  if (from < 0) continue;
+  if (from < 0) {
+    if (file.startsWith('src/') && !file.startsWith('src/types/')) faults.push(`${file} is in no layer`);
+    continue;
+  }
   for (const target of importsOf(file)) {
     if (isTest(target)) {
       faults.push(`${file} imports test code ${target}`);

@@ -13,6 +13,7 @@ import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
 import { setUpDevServices } from './dev_services';
 import { buildLinking, navigationRef, type RootStackParamList } from './navigation';
+import { pageLayout } from './page_kit/freeze_hidden';
 import { NoticeHost } from './page_kit/notice_host';
 import {
   AboutScreen,
@@ -122,7 +123,7 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
     <AppProviders>
       <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="Welcome" component={WelcomeScreen} />
           <Stack.Screen name="Home" component={MyHomePage} />
           <Stack.Screen name="Login" component={LoginScreen} />

@@ -50,15 +50,23 @@ function refocus(target: FocusTarget, page: PageNode) {
  */
 export function useFocusReturn(page: RefObject<unknown>) {
   const returnTo = useRef<FocusTarget | null>(null);
+  // A page frozen beneath another has its refs let go while its nodes stay in
+  // the document: the last node seen still answers for it.
+  const known = useRef<PageNode | null>(null);
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') return undefined;
       track();
-      const node = page.current as PageNode | null;
+      const nodeOf = () => {
+        const current = page.current as PageNode | null;
+        if (current) known.current = current;
+        return known.current;
+      };
+      const node = nodeOf();
       if (returnTo.current && node) refocus(returnTo.current, node);
       returnTo.current = null;
       return () => {
-        const here = page.current as PageNode | null;
+        const here = nodeOf();
         // Covered by another page: keep where the keyboard was, if it was on this page.
         if (here && lastFocused && here.contains(lastFocused)) returnTo.current = lastFocused;
       };

@@ -38,8 +38,8 @@ function walk(dir) {
   return out;
 }
 
-function resolve(from, spec) {
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+function resolve(from, specifier) {
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
   const tries = [base, ...['.ts', '.tsx', '.js', '.mjs', '.web.ts', '.web.tsx', '/index.ts'].map((e) => base + e)];
   return tries.find((t) => fs.existsSync(path.join(root, t)) && fs.statSync(path.join(root, t)).isFile()) ?? null;
 }
@@ -75,22 +75,26 @@ for (const file of walk('src').concat(walk('config')).filter((f) => !isTest(f)))
   }
 }
 
-// The server: any circle among its modules.
-const serverFiles = walk('server').filter((f) => !f.startsWith('server/test/') && !f.startsWith('server/bench/'));
-const graph = new Map(serverFiles.map((f) => [f, importsOf(f).filter((t) => t.startsWith('server/'))]));
+// Any circle among the app's or the server's modules, inside one folder too.
+const productFiles = [
+  ...walk('src').filter((f) => !isTest(f)),
+  ...walk('server').filter((f) => !f.startsWith('server/test/') && !f.startsWith('server/bench/')),
+];
+const home = (f) => f.split('/')[0];
+const graph = new Map(productFiles.map((f) => [f, importsOf(f).filter((t) => home(t) === home(f) && !isTest(t))]));
 const state = new Map();
 const stack = [];
 function visit(f) {
   state.set(f, 'open');
   stack.push(f);
   for (const t of graph.get(f) ?? []) {
-    if (state.get(t) === 'open') faults.push(`server circle: ${[...stack.slice(stack.indexOf(t)), t].join(' -> ')}`);
+    if (state.get(t) === 'open') faults.push(`import circle: ${[...stack.slice(stack.indexOf(t)), t].join(' -> ')}`);
     else if (!state.has(t)) visit(t);
   }
   stack.pop();
   state.set(f, 'done');
 }
-for (const f of serverFiles) if (!state.has(f)) visit(f);
+for (const f of productFiles) if (!state.has(f)) visit(f);
 
 if (!process.argv.includes('--quiet')) {
   console.log('imports between folders (app code, tests left out):');
@@ -103,4 +107,4 @@ if (faults.length > 0) {
   console.error(faults.join('\n'));
   process.exit(1);
 }
-console.log('layers: every import points down; no page imports a page; no server import circle');
+console.log('layers: every import points down; no page imports a page; no import circle');

@@ -4,7 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeIcon } from './decorative_icon';
 import { fontScaleLimit } from './font_scale';
-import type { IconName } from './option_row';
+import type { IconName } from './decorative_icon';
 import { colors, radius, space, type } from './theme';
 
 export interface TabItem {

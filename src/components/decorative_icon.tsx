@@ -2,7 +2,9 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontScaleLimit } from './font_scale';
-import type { IconName } from './option_row';
+
+/** A MaterialCommunityIcons name. */
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface DecorativeIconProps {
   name: IconName | string;

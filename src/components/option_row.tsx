@@ -1,12 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon, type IconName } from './decorative_icon';
 import { colors, space } from './theme';
-
-/** A MaterialCommunityIcons name. */
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface OptionRowProps {
   icon: IconName;

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './button';
 import { DecorativeIcon } from './decorative_icon';
-import type { IconName } from './option_row';
+import type { IconName } from './decorative_icon';
 import { colors, space, type } from './theme';
 
 interface HighlightProps {

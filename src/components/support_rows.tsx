@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, TouchableRipple } from 'react-native-paper';
 import { DecorativeIcon } from './decorative_icon';
-import type { IconName } from './option_row';
+import type { IconName } from './decorative_icon';
 import { colors, radius, space, TAP_TARGET } from './theme';
 
 // The pieces the two support pages are built of: section headings, the

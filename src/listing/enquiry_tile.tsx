@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Enquiry } from '../backend/records';
-import type { IconName } from '../components/option_row';
+import type { IconName } from '../components/decorative_icon';
 import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { launchFromTap } from '../page_kit/launch';
 import { ports } from '../platform/ports';

@@ -5,7 +5,7 @@ import { useRootNavigation } from '../navigation';
 import type { Property } from '../backend/records';
 import { ImageCarousel } from './image_carousel';
 import { Button } from '../components/button';
-import type { IconName } from '../components/option_row';
+import type { IconName } from '../components/decorative_icon';
 import { colors, radius, space, type } from '../components/theme';
 import { priceDigits } from '../utils/price';
 

@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { propertyJson, type PropertyRow } from './rows';
+import { propertyJson, type ListingInput, type PropertyRow } from './rows';
+
+export type { ListingInput } from './rows';
 
 export type DB = Database.Database;
 
@@ -208,25 +210,6 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export interface ListingInput {
-  listingType: string;
-  propertyKind: string;
-  propertyType: string;
-  contactNumber: string;
-  emailAddress: string;
-  ownerName: string;
-  address: string;
-  locality: string;
-  city: string;
-  state: string;
-  pincode: string;
-  mapurl: string;
-  carpetArea: string;
-  price: number | null;
-  description: string | null;
-  images: string[];
-  video: string | null;
-}
 
 export function insertProperty(db: DB, listing: ListingInput, userId: string | null, approved: boolean): PropertyRow {
   const id = newId();

@@ -26,8 +26,8 @@ export interface PropertyRow {
   json?: string | null;
 }
 
-export interface PropertyJson {
-  _id: string;
+/** A listing as the app sends it in. */
+export interface ListingInput {
   listingType: string;
   propertyKind: string;
   propertyType: string;
@@ -41,10 +41,17 @@ export interface PropertyJson {
   pincode: string;
   mapurl: string;
   carpetArea: string;
-  price: number;
-  description: string;
+  price: number | null;
+  description: string | null;
   images: string[];
   video: string | null;
+}
+
+/** A stored listing as the app reads it back: absent price and description filled in. */
+export interface PropertyJson extends Omit<ListingInput, 'price' | 'description'> {
+  _id: string;
+  price: number;
+  description: string;
   userId: string;
   approved: boolean;
   createdAt: string;

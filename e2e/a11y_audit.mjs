@@ -20,8 +20,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import {
-  A11Y_DIR, a11yGate, api, apiUrl, back, blockingFindings, byLabel, byRole, byText, checkA11y, DEMO, getStarted, logIn, openApp,
-  openFromMenu, OUTPUT_DIR, screenshot, shown, waitForText, webUrl,
+  A11Y_DIR, a11yGate, api, apiUrl, back, blockingFindings, byLabel, byRole, byText, checkA11y, choose, DEMO, fillOnScreen, getStarted, logIn,
+  onScreen, openApp, openFromMenu, OUTPUT_DIR, pickFiles, pressOnScreen, screenshot, shown, waitForText, webUrl,
 } from './harness.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -58,37 +58,6 @@ async function pageShots(page, name) {
   });
   await scroller.dispose();
   return files;
-}
-
-/** The first match within the phone's width: the wizard keeps its other pages beside the screen. */
-async function onScreen(locator, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  const { width } = locator.page().viewportSize();
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox().catch(() => null);
-      if (box && box.width > 0 && box.x < width && box.x + box.width > 0 && (await candidate.isVisible())) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
-    await locator.page().waitForTimeout(200);
-  }
-}
-
-const fillOnScreen = async (page, label, value) => (await onScreen(byLabel(page, label))).fill(value);
-const pressOnScreen = async (page, name) => (await onScreen(byRole(page, 'button', name))).click();
-
-async function choose(page, label, option) {
-  await (await onScreen(byLabel(page, label))).click();
-  const item = page.getByRole('menuitem', { name: option, exact: true })
-    .or(page.getByRole('option', { name: option, exact: true }))
-    .or(page.getByRole('button', { name: option, exact: true }));
-  await (await onScreen(item)).click();
-}
-
-async function pickFiles(page, buttonName, files) {
-  const chooser = page.waitForEvent('filechooser');
-  await pressOnScreen(page, buttonName);
-  await (await chooser).setFiles(files);
 }
 
 /** Two small JPEGs and the seed's short MP4 for the wizard's page 3. */

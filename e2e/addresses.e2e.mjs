@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  byLabel, byRole, byText, checkA11y, DEMO, getStarted, logIn, openApp, screenshot as save, settledScreenshot as screenshot, shown,
-  waitForText, webUrl,
+  byLabel, byRole, byText, checkA11y, choose, DEMO, getStarted, logIn, onScreen, openApp, screenshot as save, settledScreenshot as screenshot,
+  shown, waitForText, webUrl,
 } from './harness.mjs';
 
 // Page addresses in the browser: pushing a page adds a history entry, the
@@ -32,28 +32,6 @@ const pathOf = (page) => {
 async function waitForPath(page, expected, timeout = 10000) {
   await page.waitForFunction((want) => location.pathname + location.search === want, expected, { timeout }).catch(() => {});
   assert.equal(pathOf(page), expected);
-}
-
-/** The first match inside the phone's width: the wizard keeps its other pages beside the screen. */
-async function onScreen(locator, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  const { width } = locator.page().viewportSize();
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox().catch(() => null);
-      if (box && box.width > 0 && box.x < width && box.x + box.width > 0 && (await candidate.isVisible())) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
-    await locator.page().waitForTimeout(200);
-  }
-}
-
-async function choose(page, label, option) {
-  await (await onScreen(byLabel(page, label))).click();
-  const item = page.getByRole('menuitem', { name: option, exact: true })
-    .or(page.getByRole('option', { name: option, exact: true }))
-    .or(page.getByRole('button', { name: option, exact: true }));
-  await (await onScreen(item)).click();
 }
 
 let app;

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import {
-  api, apiUrl, byLabel, byRole, checkA11y, DEMO, gatewayMessages, getStarted, logIn, openApp, settledScreenshot as screenshot, waitForText,
+  api, apiUrl, byLabel, byRole, checkA11y, choose, DEMO, fillOnScreen as fill, gatewayMessages, getStarted, logIn, onScreen, openApp, pickFiles,
+  pressOnScreen as press, settledScreenshot as screenshot, waitForText,
 } from './harness.mjs';
 
 // Posting a listing from the demo account through the payment: the five
@@ -52,47 +53,6 @@ async function writeFixtures() {
   const video = path.join(dir, `flat-tour-${stamp}.mp4`);
   await fs.copyFile(path.join(root, 'server/seed/tour.mp4'), video);
   return { dir, images, video };
-}
-
-/** The first visible match within the phone's width (a page sliding out stays beside the screen for a moment). */
-async function onScreen(locator, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  const { width } = locator.page().viewportSize();
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox().catch(() => null);
-      // Left and right of the screen are the wizard's other pages; below it is only scrolled out of sight.
-      if (box && box.width > 0 && box.height > 0 && box.x < width && box.x + box.width > 0 && (await candidate.isVisible())) {
-        return candidate;
-      }
-    }
-    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
-    await locator.page().waitForTimeout(200);
-  }
-}
-
-async function fill(page, label, value) {
-  await (await onScreen(byLabel(page, label))).fill(value);
-}
-
-async function press(page, name) {
-  await (await onScreen(byRole(page, 'button', name))).click();
-}
-
-/** Opens a dropdown by its label and picks one option. */
-async function choose(page, label, option) {
-  await (await onScreen(byLabel(page, label))).click();
-  const item = page.getByRole('menuitem', { name: option, exact: true })
-    .or(page.getByRole('option', { name: option, exact: true }))
-    .or(page.getByRole('button', { name: option, exact: true }));
-  await (await onScreen(item)).click();
-}
-
-/** Answers the next file dialog of the page with these files. */
-async function pickFiles(page, buttonName, files) {
-  const chooser = page.waitForEvent('filechooser');
-  await press(page, buttonName);
-  await (await chooser).setFiles(files);
 }
 
 async function waitForMessage(template, phone, timeout = 15000) {

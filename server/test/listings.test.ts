@@ -93,7 +93,7 @@ describe('creating listings', () => {
 describe('the property object', () => {
   test('carries every member the app decodes, with the right types', async () => {
     const id = await createListing(server, owner, { images: ['x1.jpg', 'x2.jpg'], video: 'tour.mp4', price: 45 });
-    const p = (await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token })).json();
+    const p = (await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token })).json();
     const texts = ['_id', 'listingType', 'propertyKind', 'propertyType', 'contactNumber', 'emailAddress', 'ownerName', 'address',
       'locality', 'city', 'state', 'pincode', 'mapurl', 'carpetArea', 'description', 'video', 'userId'];
     for (const member of texts) assert.equal(typeof p[member], 'string', member);
@@ -102,6 +102,34 @@ describe('the property object', () => {
     assert.equal(p.userId, owner.userId);
     const noVideo = (await call(server.app, 'GET', `/api/v1/property/${await createListing(server, owner)}`, undefined, { token: owner.token })).json();
     assert.equal(noVideo.video, null);
+  });
+
+  test('only the owner reads the owner\'s e-mail and user id, wherever the listing is listed', async () => {
+    const id = await createListing(server, owner, { city: 'Privacyville' });
+    await call(server.app, 'POST', '/api/v1/favourite/add', { userId: visitor.userId, propertyId: id }, { token: visitor.token });
+    await call(server.app, 'POST', '/api/v1/favourite/add', { userId: owner.userId, propertyId: id }, { token: owner.token });
+    const find = (res: { json(): unknown }) => (Array.isArray(res.json()) ? res.json() as Record<string, unknown>[] : [res.json() as Record<string, unknown>])
+      .find((p) => p._id === id);
+    // [who reads, where, whether the owner's members are there]
+    const reads: [string, () => Promise<{ json(): unknown }>, boolean][] = [
+      ['anybody, the feed', () => call(server.app, 'GET', '/api/v1/property'), false],
+      ['anybody, a search', () => call(server.app, 'GET', '/api/v1/property/search?query=Privacyville'), false],
+      ['anybody, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`), false],
+      ['the owner, the feed', () => call(server.app, 'GET', '/api/v1/property', undefined, { token: owner.token }), false],
+      ['a visitor, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token }), false],
+      ['a visitor, favourites', () => call(server.app, 'GET', `/api/v1/favourite/${visitor.userId}`, undefined, { token: visitor.token }), false],
+      ['the owner, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token }), true],
+      ['the owner, own listings', () => call(server.app, 'GET', '/api/v1/property/properties/user', undefined, { token: owner.token }), true],
+      ['the owner, favourites', () => call(server.app, 'GET', `/api/v1/favourite/${owner.userId}`, undefined, { token: owner.token }), true],
+    ];
+    for (const [label, read, owners] of reads) {
+      const p = find(await read());
+      assert.ok(p, label);
+      assert.equal(p.emailAddress, owners ? 'owner@example.in' : undefined, label);
+      assert.equal(p.userId, owners ? owner.userId : undefined, label);
+      assert.equal(p.ownerName, 'Test Owner', label);
+      assert.equal(p.contactNumber, '9876501234', label);
+    }
   });
 
   test('GET by id: an approved listing is public; one waiting for approval is there for its owner only', async () => {
@@ -240,7 +268,7 @@ describe('hostile search texts are matched as plain text', () => {
     ['a text longer than the index takes', 'all of it just words in a very long description and more words', []],
     ['a long text that is in a listing', '(NEAR) OR AND NOT ^ col:umn, all of it just words in a very long description', ['operators']],
     ['10,000 letters', 'x'.repeat(10000), []],
-    ['10,000 characters of a common word', 'Pune '.repeat(2000), []],
+    ['10,000 characters of a common word', 'Pune '.repeat(2000), ['pune']],
   ];
   for (const [label, query, expected] of cases) {
     test(`${label}: 200, finding ${expected.join(', ') || 'nothing'}, with and without the index`, async () => {

@@ -42,6 +42,12 @@ export function corsAllows(origin: string | undefined, settings: { production: b
   return settings.webOrigins.includes(origin) || (!settings.production && localPage(origin));
 }
 
+/** A wait as the refusals word it: whole minutes, rounded up, at least one. */
+export function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -177,7 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Per route, per client address, on the open routes that write.
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests from this address. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests from this address. Please try again in ${minutesText(context.ttl)}.`),
   });
   await app.register(multipart, {
     // Keep names whole so a name with a path in it is refused rather than quietly shortened.

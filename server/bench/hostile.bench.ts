@@ -248,11 +248,8 @@ async function nested(): Promise<void> {
   say(`60 KB of "[[[[…": ${res.status} in ${(performance.now() - t).toFixed(0)} ms: ${await res.text()}`);
 }
 
-async function logins(): Promise<void> {
+async function logins({ email, password }: { email: string; password: string }): Promise<void> {
   say(`\n== login burst: 300 wrong logins for one e-mail and the right one, all at once (${load()}) ==`);
-  const email = `victim.${Date.now()}@example.in`;
-  const password = 'victim-pass-1';
-  await json('POST', '/api/v1/user/register', { name: 'Victim', email, phone: '9800000000', password });
   const started = performance.now();
   const replies = await Promise.all([
     ...Array.from({ length: 300 }, (_, i) => login(email, `wrong-${i}`)),
@@ -290,12 +287,15 @@ async function main(): Promise<void> {
     if (!demo.token) throw new Error('demo login failed');
     const feed = JSON.parse((await json('GET', '/api/v1/property')).text) as { _id: string; images: string[] }[];
     const listing = feed[0];
+    // Made first: the findings use up this address's sign-ups.
+    const victim = { email: `victim.${Date.now()}@example.in`, password: 'victim-pass-1' };
+    await json('POST', '/api/v1/user/register', { name: 'Victim', phone: '9800000000', ...victim });
     if (PHASES.has('findings')) await findings({ token: demo.token }, listing._id);
     if (PHASES.has('soak')) await soak(child, listing._id, listing.images[0]);
     if (PHASES.has('pictures')) await pictures(child, demo.token, feed[1].images[0]);
     if (PHASES.has('nested')) await nested();
     if (PHASES.has('stalled')) await stalled();
-    if (PHASES.has('logins')) await logins();
+    if (PHASES.has('logins')) await logins(victim);
     say(`\ndone (${load()})`);
   } finally {
     if (child && child.exitCode === null) child.kill('SIGTERM');

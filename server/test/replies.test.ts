@@ -74,8 +74,8 @@ describe('stored listing replies', () => {
       await change(arg);
       const afterwards = await feed();
       // The owner's id is not in the public texts, so losing it changes nothing anybody reads.
-      (visible ? assert.notEqual : assert.equal)(afterwards.headers.etag, before.headers.etag);
-      (visible ? assert.notEqual : assert.equal)(afterwards.body, before.body);
+      assert.equal(afterwards.headers.etag !== before.headers.etag, visible);
+      assert.equal(afterwards.body !== before.body, visible);
       assert.equal(afterwards.body, (await call(perRow, 'GET', '/api/v1/property')).body);
       const search = '/api/v1/property/search?query=a';
       assert.equal((await call(server.app, 'GET', search)).body, (await call(perRow, 'GET', search)).body);

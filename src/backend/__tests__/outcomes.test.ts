@@ -125,7 +125,7 @@ describe('replies that cannot be read', () => {
     ['a removal without a message', () => requests.deleteProperty('p1'), 'DELETE', api('/property/p1'), '{}'],
     ['an order without an id', () => requests.createOrder(199), 'POST', api('/property/razorpay/create-order/'), '{"amount":1}'],
     ['a received list that is no list', () => requests.getReceivedEnquiries(), 'GET', api('/property-enquiry/owner'), '{"enquiries":{}}'],
-  ])('%s is a failure with the decoder\'s error', async (_label, call, method, url, body) => {
+  ])('%s is a failure with the decoder\'s error', async (caseName, call, method, url, body) => {
     backend.on(method, url, { status: 200, body });
     const outcome = await call();
     expect(outcome.kind).toBe('failed');
@@ -185,7 +185,7 @@ describe('reply bodies in the debug log', () => {
     ['received enquiries', () => requests.getReceivedEnquiries(), 'GET', api('/property-enquiry/owner'), 'always'],
     ['search', () => requests.searchProperties('x'), 'GET', api('/property/search?query=x'), 'never'],
     ['login', () => requests.loginUser('e', 'p'), 'POST', api('/user/login'), 'never'],
-  ])('%s: %s', async (_label, call, method, url, when) => {
+  ])('%s: %s', async (caseName, call, method, url, when) => {
     backend.once(method, url, { status: 200, body: '[]' });
     backend.once(method, url, { status: 500, body: 'boom' });
     await call();

@@ -67,7 +67,7 @@ describe('useGivenOrLoad', () => {
   test.each([
     ['loads it', (g: ReturnType<typeof deferred<string>>) => g.resolve('loaded'), 'done: loaded'],
     ['shows why the load failed', (g: ReturnType<typeof deferred<string>>) => g.reject(new Error('Failed to fetch profile data')), 'failed: Failed to fetch profile data'],
-  ])('without one it %s', async (_label, settle, text) => {
+  ])('without one it %s', async (caseName, settle, text) => {
     const g = deferred<string>();
     render(<GivenProbe start={() => g.promise} />);
     expect(screen.getByText('pending')).toBeOnTheScreen();

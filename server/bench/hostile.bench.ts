@@ -202,21 +202,39 @@ async function soak(child: ChildProcess, listingId: string, image: string): Prom
   say(`memory: ${mb(before.rss)} before, peak ${mb(peak)}, ${mb(after.rss)} after (${load()})`);
 }
 
+/** The largest picture the default pixel limit still converts: 10,000 × 10,000, progressive. */
+async function atTheLimitFixture(): Promise<string> {
+  const file = path.join(FIXTURES, 'at-limit-progressive-10000.jpg');
+  if (!fs.existsSync(file)) {
+    await sharp({ create: { width: 10000, height: 10000, channels: 3, background: { r: 90, g: 140, b: 200 } } })
+      .jpeg({ progressive: true, quality: 90 }).toFile(file);
+  }
+  return file;
+}
+
 async function pictures(child: ChildProcess, token: string, small: string): Promise<void> {
   const { jpeg, png } = await pictureFixtures();
   say(`\n== picture probe: eight 16,383 × 16,383 progressive JPEGs (${mb(fs.statSync(jpeg).size)} each) and a 268,000 × 1,000 PNG (${load()}) ==`);
   const stamp = Date.now().toString(36);
   const names = Array.from({ length: 8 }, (_, i) => `probe-${stamp}-${i}.jpg`);
-  const up = await multipartUpload(token, [
+  await probe(child, token, small, [
     ...names.map((name) => ({ field: 'images', name, type: 'image/jpeg', file: jpeg })),
     { field: 'images', name: `probe-${stamp}-long.png`, type: 'image/png', file: png },
-  ]);
+  ], [...names.slice(0, 7), `probe-${stamp}-long.png`]);
+  const limit = await atTheLimitFixture();
+  say(`\n== pictures at the limit: eight 10,000 × 10,000 progressive JPEGs, all asked for as WebP at once (${load()}) ==`);
+  const atLimit = Array.from({ length: 8 }, (_, i) => `limit-${stamp}-${i}.jpg`);
+  await probe(child, token, small, atLimit.map((name) => ({ field: 'images', name, type: 'image/jpeg', file: limit })), atLimit);
+}
+
+async function probe(child: ChildProcess, token: string, small: string, parts: { field: string; name: string; type: string; file: string }[], asked: string[]): Promise<void> {
+  const up = await multipartUpload(token, parts);
   say(`upload: ${up.status} ${up.text.slice(0, 120)}`);
   const before = memoryOf(child.pid!);
   const watch = sampler(child.pid!);
   const started = performance.now();
   const { result, p50, max } = await latencyDuring(`/media/images/${encodeURIComponent(small)}`, () => Promise.all(
-    [...names.slice(0, 7), `probe-${stamp}-long.png`].map(async (name) => {
+    asked.map(async (name) => {
       const t = performance.now();
       const res = await fetch(`${ORIGIN}/media/images/${name}`, { headers: { accept: 'image/webp' } });
       const bytes = (await res.arrayBuffer()).byteLength;

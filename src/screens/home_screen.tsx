@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fetchAllProperties, SUCCESS } from '../backend/api';
+import { takeEarlyFeedReply } from '../backend/early_feed';
 import { AppException } from '../backend/errors';
 import { decodePropertyList } from '../backend/replies';
 import type { Property } from '../backend/records';
@@ -13,7 +14,7 @@ import { colors, space } from '../components/theme';
 import { debugLog } from '../platform/debug_log';
 
 async function fetchProperties(): Promise<Property[]> {
-  const reply = await fetchAllProperties();
+  const reply = await (takeEarlyFeedReply() ?? fetchAllProperties());
   if (reply.status !== SUCCESS.fetchAllProperties) throw new AppException('Failed to load properties');
   debugLog(reply.bodyText);
   return decodePropertyList(reply.bodyText);

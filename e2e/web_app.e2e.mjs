@@ -1,14 +1,33 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { apiUrl, byRole, DEMO, getStarted, logIn, openApp, screenshot, waitForText } from './harness.mjs';
+import { chromium } from 'playwright-core';
+import { apiUrl, byRole, chromiumPath, DEMO, getStarted, logIn, PHONE, screenshot, waitForText, webUrl } from './harness.mjs';
 
 // The web build as an installed app: Chromium finds nothing missing for
 // installing it, and once its service worker is in, the app starts without
 // a network and tells what failed in its own words.
 
+// A browser profile of its own: Chromium installs nothing from a private window.
 let app;
 before(async () => {
-  app = await openApp('/');
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-e2e-profile-'));
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args, headless: true, ...PHONE, locale: 'en-US' });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(new URL('/', webUrl).href);
+  app = {
+    context, page, pageErrors,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
 });
 after(() => app?.close());
 

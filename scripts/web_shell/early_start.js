@@ -8,16 +8,16 @@
 // The reply is handed to the first home page once (src/backend/early_feed.ts);
 // nothing keeps it after that. The feed's first picture is asked for as soon
 // as the reply names it, at high priority.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
+// eslint-disable-next-line no-unused-vars -- called by the line the build writes after it
 function earlyStart(config, win) {
-  var doc = win.document;
-  var path = win.location.pathname;
-  var feedPage = path === '/' || path === '/home' || path === '/home/';
-  var hasSession = false;
+  const doc = win.document;
+  const path = win.location.pathname;
+  const feedPage = path === '/' || path === '/home' || path === '/home/';
+  let hasSession = false;
   try {
     // Only ciphertext is stored; its presence is what start-up goes by.
     hasSession = win.localStorage.getItem('kestova.session.token') !== null;
-  } catch (error) {
+  } catch {
     // Storage blocked: start-up will show the welcome page.
   }
 
@@ -30,18 +30,18 @@ function earlyStart(config, win) {
 
   if (feedPage && hasSession && config.feedUrl && typeof win.fetch === 'function') {
     // The same request the app sends: a GET with no header of its own.
-    var reply = win.fetch(config.feedUrl, { method: 'GET', headers: new win.Headers() }).then(function (response) {
+    const reply = win.fetch(config.feedUrl, { method: 'GET', headers: new win.Headers() }).then(function (response) {
       return response.text().then(function (bodyText) {
         return { status: response.status, statusText: response.statusText, bodyText: bodyText };
       });
     });
     // Nobody may adopt it (the session turns out unreadable): not an uncaught failure then.
     reply.catch(function () {});
-    var held = { reply: reply, dropped: false };
+    const held = { reply: reply, dropped: false };
     win.kestovaEarlyFeed = held;
     if (config.imagesBaseUrl) {
       reply.then(function (got) {
-        var name = got.status === 200 ? firstImageName(got.bodyText) : null;
+        const name = got.status === 200 ? firstImageName(got.bodyText) : null;
         if (name === null || held.dropped) return;
         preload(doc, config.imagesBaseUrl + encodeURIComponent(name), 'image', 'high');
       }, function () {});
@@ -57,7 +57,7 @@ function earlyStart(config, win) {
 }
 
 function preload(doc, href, as, priority) {
-  var link = doc.createElement('link');
+  const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = as;
   link.href = href;
@@ -68,11 +68,11 @@ function preload(doc, href, as, priority) {
 /** The first image name of the feed's first listing, or null. */
 function firstImageName(bodyText) {
   try {
-    var list = JSON.parse(bodyText);
-    var first = Array.isArray(list) ? list[0] : null;
-    var images = first && first.images;
+    const list = JSON.parse(bodyText);
+    const first = Array.isArray(list) ? list[0] : null;
+    const images = first && first.images;
     return Array.isArray(images) && typeof images[0] === 'string' && images[0] !== '' ? images[0] : null;
-  } catch (error) {
+  } catch {
     return null;
   }
 }

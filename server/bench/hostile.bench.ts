@@ -284,19 +284,24 @@ async function logins({ email, password }: { email: string; password: string }):
 
 async function stalled(route: string, what: string): Promise<void> {
   say(`\n== stalled bodies: 200 connections send headers and half a body ${what}, then nothing (${load()}) ==`);
+  const started = performance.now();
+  const closedAt: number[] = [];
+  const answers = new Map<net.Socket, string>();
+  // Watched from the start: a connection refused at once may close before the others have connected.
   const sockets = await Promise.all(Array.from({ length: 200 }, () => new Promise<net.Socket>((resolve) => {
     const socket = net.connect(PORT, '127.0.0.1', () => {
       socket.write(`POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name": "`);
       resolve(socket);
     });
+    socket.once('close', () => closedAt.push(performance.now() - started));
+    socket.on('data', (chunk: Buffer) => { answers.set(socket, (answers.get(socket) ?? '') + chunk.toString()); });
     socket.on('error', () => undefined);
   })));
-  const closedAt: number[] = [];
-  const started = performance.now();
-  for (const s of sockets) s.once('close', () => closedAt.push(performance.now() - started));
   for (let waited = 0; waited < 75 && closedAt.length < sockets.length; waited++) await new Promise((resolve) => setTimeout(resolve, 1000));
   const open = sockets.length - closedAt.length;
-  say(`after ${((performance.now() - started) / 1000).toFixed(0)} s: ${closedAt.length} cut off${closedAt.length ? ` (the first after ${(Math.min(...closedAt) / 1000).toFixed(1)} s)` : ''}, ${open} still open`);
+  const statusLines = [...answers.values()].map((text) => text.split('\r\n')[0]);
+  if (statusLines.length > 0) say(`answered: ${statuses(statusLines.map((line) => Number(line.split(' ')[1]) || 0))}`);
+  say(`after ${((performance.now() - started) / 1000).toFixed(0)} s: ${closedAt.length} cut off${closedAt.length ? ` (the first after ${(Math.min(...closedAt) / 1000).toFixed(1)} s, the last after ${(Math.max(...closedAt) / 1000).toFixed(1)} s)` : ''}, ${open} still open`);
   for (const s of sockets) s.destroy();
 }
 

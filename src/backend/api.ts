@@ -1,4 +1,4 @@
-import { send, type Reply, type UploadPart } from './http';
+import { send, type Reply, type UploadPart, type UploadProgressListener } from './http';
 
 // The backend's requests, one function each. Each resolves with the whole
 // reply whatever its status and rejects only when no reply could be read;
@@ -196,9 +196,11 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   });
 }
 
-/** The video part first (when there is one), then the images in picking order. */
-export async function uploadFiles(parts: UploadPart[]): Promise<Reply> {
-  return send({ method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts });
+/** The video part first (when there is one), then the images in picking order; `onProgress` hears the bytes sent. */
+export async function uploadFiles(parts: UploadPart[], onProgress?: UploadProgressListener): Promise<Reply> {
+  return send({
+    method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts, onUploadProgress: onProgress,
+  });
 }
 
 // Favourites, enquiries and support

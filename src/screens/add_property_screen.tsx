@@ -27,7 +27,7 @@ import {
 } from './add_property/listing_draft';
 import { BasicDetailsStep } from './add_property/step1_basic';
 import { LocationStep } from './add_property/step2_location';
-import { MediaStep } from './add_property/step3_media';
+import { MediaStep, sentPercent, type UploadShare } from './add_property/step3_media';
 import { PreviewStep } from './add_property/step4_preview';
 import { PlanStep, usePlanPayment } from './add_property/plan_payment';
 import { useSystemBack } from './add_property/system_back';
@@ -62,6 +62,7 @@ export function PropertyListingForm() {
   const [_images, setImages] = useState<PickedMedia[]>([]);
   const [_video, setVideo] = useState<PickedMedia | null>(null);
   const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
+  const [uploadShare, setUploadShare] = useState<UploadShare | null>(null);
   // The last listing the backend accepted, so a second press without changes does not post it twice.
   const savedListing = useRef<string | null>(null);
 
@@ -190,8 +191,14 @@ export function PropertyListingForm() {
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
     let failure: string;
+    const onProgress = (sentBytes: number, totalBytes: number) => {
+      const percent = sentPercent(sentBytes, totalBytes);
+      // Progress comes many times a second; redraw only when the percent shown changes.
+      if (open()) setUploadShare((shown) => (shown && shown.percent === percent ? shown : { percent }));
+    };
+    setUploadShare({ percent: null });
     try {
-      const reply = await uploadFiles(parts);
+      const reply = await uploadFiles(parts, onProgress);
       if (reply.status === SUCCESS.uploadFiles) {
         debugLog(`Upload complete: ${reply.bodyText}`);
         if (open()) setUploaded(sent);
@@ -200,6 +207,8 @@ export function PropertyListingForm() {
       failure = String(reply.status);
     } catch (error) {
       failure = failureText(error);
+    } finally {
+      if (open()) setUploadShare(null);
     }
     debugLog(`Error uploading files: ${failure}`);
     if (open()) showNotice(`Error uploading files: ${failure}`, 'error');
@@ -274,6 +283,7 @@ export function PropertyListingForm() {
       onPickVideo={() => void _pickVideo()}
       onNext={() => whenIdle(_nextFromMedia)}
       busy={busy}
+      upload={uploadShare}
     />
   );
   const _buildStep4 = () => (

@@ -14,6 +14,7 @@ import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
 import { useVideo } from '../platform/video';
+import { stateFromRegion } from '../utils/states';
 import { uploadName } from '../utils/upload_names';
 import {
   basicDetailsErrors,
@@ -152,8 +153,8 @@ export function PropertyListingForm() {
       address: place.street,
       locality: place.subLocality,
       city: place.locality,
-      // An unknown region leaves the state to be chosen rather than sending an empty one.
-      selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
+      // A region the dropdown does not offer is left to be chosen rather than sent as it came.
+      selectedState: stateFromRegion(place.administrativeArea),
       pincode: place.postalCode,
     });
   };

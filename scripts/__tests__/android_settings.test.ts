@@ -56,7 +56,7 @@ test.each<[string, Record<string, string>, string, string | null, RegExp[]]>([
     DEBUG_MANIFEST,
     [/made at prebuild for kestova\.in\/property\//],
   ],
-])('%s', (_name, env, buildType, buildTypeManifest, expected) => {
+])('%s', (caseName, env, buildType, buildTypeManifest, expected) => {
   const problems = buildProblems({ env, buildType, mainManifest: mainManifest(), buildTypeManifest });
   expect(problems).toHaveLength(expected.length);
   expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));

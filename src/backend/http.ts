@@ -1,5 +1,5 @@
 import { AppConfig } from './app_config';
-import { SessionStore } from './session_store';
+import { session } from './session';
 import { sendUpload, type UploadPart, type UploadProgressListener } from './upload_transport';
 
 export type { UploadPart, UploadProgressListener } from './upload_transport';
@@ -40,8 +40,6 @@ export interface SendOptions {
   headers: HeaderSet;
   /** Also send the stored token (when there is one) on requests that name the user only by id. */
   bearerWhenStored?: boolean;
-  /** The token for Authorization when the caller holds the one it checked; otherwise the stored one is read. */
-  token?: string;
   json?: string;
   multipart?: UploadPart[];
   onUploadProgress?: UploadProgressListener;
@@ -90,10 +88,10 @@ export async function buildRequest(options: SendOptions): Promise<WireRequest> {
     headers.push(['Content-Type', 'application/json; charset=utf-8']);
   }
   if (options.headers === 'A' || options.headers === 'JA') {
-    const token = options.token ?? (await SessionStore.read('token'));
+    const token = await session.token();
     headers.push(['Authorization', `Bearer ${token ?? ''}`]);
   } else if (options.bearerWhenStored) {
-    const token = await SessionStore.read('token');
+    const token = await session.token();
     if (token !== null && token !== '') headers.push(['Authorization', `Bearer ${token}`]);
   }
   const request: WireRequest = { method: options.method, url: AppConfig.apiBaseUrl + options.path, headers };

@@ -1,42 +1,30 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { getProperty, getReceivedEnquiries, getSentEnquiries, SUCCESS } from '../backend/api';
+import { getProperty, getReceivedEnquiries, getSentEnquiries } from '../backend/api';
 import { AppException, failureText } from '../backend/errors';
-import type { Reply } from '../backend/http';
+import type { Outcome } from '../backend/outcome';
 import type { Enquiry, Property } from '../backend/records';
-import { decodeProperty, decodeReceivedEnquiries, decodeSubmittedEnquiries } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
 import { space } from '../components/theme';
 import { useRootNavigation } from '../navigation';
-import { useLoad, type Load } from '../page_kit/load';
+import { loadedValue, useLoad, type Load } from '../page_kit/load';
 import { LoadView } from '../page_kit/load_view';
 import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import { EnquiryTile } from './enquiry_tile';
 
-async function fetchEnquiries(
-  request: () => Promise<Reply>,
-  success: number,
-  decode: (body: string) => Enquiry[],
-): Promise<Enquiry[]> {
-  const token = await SessionStore.read('token');
-  if (!token) throw new AppException('User not logged in');
-  const reply = await request();
-  debugLog(reply.bodyText);
-  if (reply.status !== success) throw new AppException('Failed to load enquiries');
-  return decode(reply.bodyText);
+async function fetchEnquiries(request: () => Promise<Outcome<Enquiry[]>>): Promise<Enquiry[]> {
+  if (!(await session.hasUsableToken())) throw new AppException('User not logged in');
+  return loadedValue(await request(), 'Failed to load enquiries');
 }
 
-const _fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries, SUCCESS.getSentEnquiries, decodeSubmittedEnquiries);
-const _fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries, SUCCESS.getReceivedEnquiries, decodeReceivedEnquiries);
+const fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries);
+const fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries);
 
-async function _fetchPropertyDetails(propertyId: string): Promise<Property> {
-  const token = await SessionStore.read('token');
-  if (!token) throw new AppException('User not logged in');
-  const reply = await getProperty(propertyId);
-  if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
-  return decodeProperty(reply.bodyText);
+async function fetchPropertyDetails(propertyId: string): Promise<Property> {
+  if (!(await session.hasUsableToken())) throw new AppException('User not logged in');
+  return loadedValue(await getProperty(propertyId), 'Failed to load property details');
 }
 
 /** Opens the enquiry's listing; a listing that cannot be fetched opens nothing, and only the debug log hears why. */
@@ -45,7 +33,7 @@ export function useOpenListing(): (propertyId: string) => Promise<void> {
   const open = usePageOpen();
   return async (propertyId) => {
     try {
-      const property = await _fetchPropertyDetails(propertyId);
+      const property = await fetchPropertyDetails(propertyId);
       if (open()) navigation.push('PropertyDetails', { id: property.id, property });
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
@@ -77,13 +65,13 @@ function EnquiryList({ enquiries, openListing }: TabProps & { enquiries: Load<En
 
 /** The enquiries the user sent; loaded each time the tab's content is created. */
 export function SubmittedEnquiriesTab({ openListing }: TabProps) {
-  const [enquiries] = useLoad(_fetchSubmittedEnquiries);
+  const [enquiries] = useLoad(fetchSubmittedEnquiries);
   return <EnquiryList enquiries={enquiries} openListing={openListing} />;
 }
 
 /** The enquiries others sent about the user's listings. */
 export function ReceivedEnquiriesTab({ openListing }: TabProps) {
-  const [enquiries] = useLoad(_fetchReceivedEnquiries);
+  const [enquiries] = useLoad(fetchReceivedEnquiries);
   return <EnquiryList enquiries={enquiries} openListing={openListing} />;
 }
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { sendEnquiry, SUCCESS } from '../backend/api';
-import { SessionStore } from '../backend/session_store';
+import { sendEnquiry } from '../backend/api';
+import { session } from '../backend/session';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { EmailField, MainButton, NameField, PhoneField } from '../components/fields';
 import { colors, radius, space } from '../components/theme';
@@ -16,7 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Enquiry'>;
 
 const MOBILE_LENGTH = 10;
 
-export function EnquiryScreen({ route }: Props) {
+export function EnquiryFormScreen({ route }: Props) {
   const { propertyId } = route.params;
   const navigation = useRootNavigation();
   // A failed send is also logged; the typed texts stay, so the visitor can try again once back online.
@@ -26,17 +26,18 @@ export function EnquiryScreen({ route }: Props) {
   const [mobile, setMobile] = useState('');
 
   // Not guarded against a second tap: each tap is a further enquiry.
-  const _submitEnquiry = () =>
+  const submitEnquiry = () =>
     run(async () => {
       const typed = { email, name, mobile };
-      const userId = await SessionStore.read('userId');
+      const userId = await session.userId();
       if (typed.email === '' || typed.name === '' || typed.mobile === '') {
         if (open()) showNotice('Please fill all fields', 'plain');
         return;
       }
-      const reply = await sendEnquiry({ propertyId, ...typed, userId });
-      debugLog(reply.bodyText);
-      if (reply.status !== SUCCESS.sendEnquiry) {
+      // The request writes the reply's body to the debug log, whatever its status.
+      const outcome = await sendEnquiry({ propertyId, ...typed, userId });
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
         if (open()) showNotice('Failed to submit enquiry', 'error');
         return;
       }
@@ -52,7 +53,7 @@ export function EnquiryScreen({ route }: Props) {
       <NameField label="Name" value={name} onChangeText={setName} />
       <EmailField label="Email" value={email} onChangeText={setEmail} />
       <PhoneField label="Mobile Number" value={mobile} onChangeText={setMobile} maxLength={MOBILE_LENGTH} />
-      <MainButton label="Save" color={colors.brandBlue} onPress={() => void _submitEnquiry()} style={styles.save} />
+      <MainButton label="Save" color={colors.brandBlue} onPress={() => void submitEnquiry()} style={styles.save} />
     </Page>
   );
 }

@@ -1,44 +1,40 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fetchAllProperties, SUCCESS } from '../backend/api';
-import { AppException } from '../backend/errors';
-import { decodePropertyList } from '../backend/replies';
+import { fetchAllProperties } from '../backend/api';
 import type { Property } from '../backend/records';
 import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { SearchField } from '../listing/search_field';
 import { useListLoad } from '../page_kit/list_load';
+import { loadedValue } from '../page_kit/load';
 import { colors, space } from '../components/theme';
-import { debugLog } from '../platform/debug_log';
 
 async function fetchProperties(): Promise<Property[]> {
-  const reply = await fetchAllProperties();
-  if (reply.status !== SUCCESS.fetchAllProperties) throw new AppException('Failed to load properties');
-  debugLog(reply.bodyText);
-  return decodePropertyList(reply.bodyText);
+  // The request writes a successful reply's body to the debug log.
+  return loadedValue(await fetchAllProperties(), 'Failed to load properties');
 }
 
 /** The Home tab: search box and the feed of every listing. */
 export function HomeScreen() {
-  const [properties, _refreshProperties] = useListLoad(fetchProperties);
+  const [properties, refreshProperties] = useListLoad(fetchProperties);
   const [text, setText] = useState('');
-  const _performSearch = useSearchAction();
+  const performSearch = useSearchAction();
   const { addToFavorites } = useFavouriteActions();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
+  const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <View style={styles.page}>
       <View style={styles.searchBox}>
-        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />
+        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />
       </View>
       <PropertyList
         testID="home-feed"
         load={properties}
         emptyText="No properties found."
-        firstButton={addToFavoritesButton(_addToFavorites)}
-        onRefresh={_refreshProperties}
+        firstButton={addToFavoritesButton(addCardToFavorites)}
+        onRefresh={refreshProperties}
       />
     </View>
   );

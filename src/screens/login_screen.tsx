@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { loginUser, SUCCESS } from '../backend/api';
-import { decodeLogin } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { loginUser } from '../backend/api';
+import { session } from '../backend/session';
 import { Button } from '../components/button';
 import { EmailField, MainButton, PasswordField } from '../components/fields';
 import { PromptLink } from '../components/prompt_link';
@@ -21,24 +20,23 @@ export function LoginScreen() {
   const [firstPage] = useState(() => !navigation.canGoBack());
   const { busy, open, runBusy } = usePageAction();
 
-  const _login = async () => {
+  const login = async () => {
     if (email.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
     }
     await runBusy(async () => {
-      const reply = await loginUser(email, password);
-      if (reply.status === SUCCESS.loginUser) {
-        const { token, userId } = decodeLogin(reply.bodyText);
-        // The session is stored even when the page has closed meanwhile.
-        await SessionStore.write('token', token);
-        await SessionStore.write('userId', userId);
-        if (!open()) return;
-        showNotice('Login successful', 'success');
-        navigation.replace('Home');
-      } else if (open()) {
-        showNotice(`Login failed: ${reply.bodyText}`, 'error');
+      const outcome = await loginUser(email, password);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
+        if (open()) showNotice(`Login failed: ${outcome.bodyText}`, 'error');
+        return;
       }
+      // The session is stored even when the page has closed meanwhile.
+      await session.logIn(outcome.value);
+      if (!open()) return;
+      showNotice('Login successful', 'success');
+      navigation.replace('Home');
     });
   };
 
@@ -55,7 +53,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <MainButton label="Login" busy={busy} onPress={() => void _login()} />
+      <MainButton label="Login" busy={busy} onPress={() => void login()} />
       <Button variant="link" label="Forgot Password?" onPress={() => {}} style={styles.forgot} />
       <PromptLink prompt="Don't have an account?" label="Sign Up" onPress={() => navigation.push('Signup')} />
     </Page>

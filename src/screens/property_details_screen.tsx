@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { getProperty, SUCCESS } from '../backend/api';
-import { AppException, failureText } from '../backend/errors';
-import { decodeProperty, decodeRequiredMessage } from '../backend/replies';
+import { getProperty } from '../backend/api';
+import { failureText } from '../backend/errors';
+import { isNotFound } from '../backend/outcome';
 import { imageUrl, videoUrl, type Property } from '../backend/records';
 import { useAfterFirstFrame } from '../listing/first_frame';
 import { ImageCarousel } from '../listing/image_carousel';
@@ -16,8 +16,8 @@ import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
 import { launchFromTap, launchLink } from '../page_kit/launch';
-import { useLoad, type Load } from '../page_kit/load';
-import { LoadView } from '../page_kit/load_view';
+import { loadedValue, useGivenOrLoad, type Load } from '../page_kit/load';
+import { LoadPage } from '../page_kit/load_page';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
@@ -35,15 +35,19 @@ function ListedImage({ name, label }: { name: string; label: string }) {
   return <RemoteImage uri={imageUrl(name)} alt={label} onRatio={setRatio} style={[styles.listedImage, { aspectRatio: ratio ?? 4 / 3 }]} />;
 }
 
+const PENDING: Load<never> = { state: 'pending' };
+
+// This page words a favourite's reply without a "message" as it words a member of the wrong type.
+const NO_MESSAGE = '"message" is not a text';
+
 /** The backend no longer has the listing an address names. */
 class ListingGone extends Error {}
 
 /** The listing an address names, for the page opened without it in hand. */
-async function _fetchProperty(id: string): Promise<Property> {
-  const reply = await getProperty(id, { bearerWhenStored: true });
-  if (reply.status === 404) throw new ListingGone(`No listing ${id}`);
-  if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
-  return decodeProperty(reply.bodyText);
+async function fetchProperty(id: string): Promise<Property> {
+  const outcome = await getProperty(id, { bearerWhenStored: true });
+  if (isNotFound(outcome)) throw new ListingGone(`No listing ${id}`);
+  return loadedValue(outcome, 'Failed to load property details');
 }
 
 /**
@@ -53,23 +57,15 @@ async function _fetchProperty(id: string): Promise<Property> {
 export function PropertyDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PropertyDetails'>>();
   const navigation = useRootNavigation();
-  const given = params.property;
-  const [fetched] = useLoad(() => (given ? Promise.resolve(given) : _fetchProperty(params.id)));
+  const fetched = useGivenOrLoad(params.property, () => fetchProperty(params.id));
   const gone = fetched.state === 'failed' && fetched.error instanceof ListingGone;
 
   useEffect(() => {
     if (gone) navigation.replace('NotFound', { path: `/property/${encodeURIComponent(params.id)}`, missing: 'listing' });
   }, [gone, navigation, params.id]);
 
-  const shown: Load<Property> = given ? { state: 'done', value: given } : gone ? { state: 'pending' } : fetched;
-  if (shown.state === 'done') return <PropertyDetails property={shown.value} />;
-  return (
-    <Page>
-      <LoadView load={shown} emptyText="">
-        {() => null}
-      </LoadView>
-    </Page>
-  );
+  // A listing that has gone shows the busy indicator until the not-found page takes this one's place.
+  return <LoadPage load={gone ? PENDING : fetched}>{(property) => <PropertyDetails property={property} />}</LoadPage>;
 }
 
 function PropertyDetails({ property }: { property: Property }) {
@@ -80,9 +76,9 @@ function PropertyDetails({ property }: { property: Property }) {
   // The top of the page (first image, headline, price) is drawn first; the player and the image column a frame later.
   const rest = useAfterFirstFrame();
   const hasVideo = property.video !== undefined && property.video !== '';
-  const _controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
+  const controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
 
-  const _callOwner = (contactNumber: string) =>
+  const callOwner = (contactNumber: string) =>
     run(async () => {
       if ((await storedUserOrPrompt('You need to log in to make a call', open)) === null) return;
       try {
@@ -93,18 +89,18 @@ function PropertyDetails({ property }: { property: Property }) {
       }
     });
 
-  const _openMap = (mapurl: string) =>
+  const openMap = (mapurl: string) =>
     launchFromTap(async () => {
       // Listing data is written by other users: only web and map links leave the app.
       if (!isMapLink(mapurl)) throw new Error(`Could not launch ${mapurl}`);
       await launchLink(mapurl);
     });
 
-  const _shareProperty = () => shareListing(property.id);
+  const shareProperty = () => shareListing(property.id);
 
-  const _addToFavorites = () => addToFavorites(property.id, decodeRequiredMessage);
+  const addListingToFavorites = () => addToFavorites(property.id, NO_MESSAGE);
 
-  const _buildVideo = () => {
+  const buildVideo = () => {
     if (!hasVideo) {
       return (
         <Text variant="bodyMedium" style={styles.muted}>
@@ -112,7 +108,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </Text>
       );
     }
-    return rest ? <VideoPreview controller={_controller} /> : <View style={styles.videoSpace} />;
+    return rest ? <VideoPreview controller={controller} /> : <View style={styles.videoSpace} />;
   };
 
   return (
@@ -126,14 +122,14 @@ function PropertyDetails({ property }: { property: Property }) {
             color={colors.white}
             accessibilityLabel="Share"
             style={styles.action}
-            onPress={() => void _shareProperty()}
+            onPress={() => void shareProperty()}
           />
           <Appbar.Action
             icon="heart-outline"
             color={colors.white}
             accessibilityLabel="Add to Favorites"
             style={styles.action}
-            onPress={() => void _addToFavorites()}
+            onPress={() => void addListingToFavorites()}
           />
         </>
       }
@@ -146,7 +142,7 @@ function PropertyDetails({ property }: { property: Property }) {
         <Text variant="bodyMedium" style={styles.muted}>
           {addressLine(property)}
         </Text>
-        <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => _openMap(property.mapurl)}>
+        <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => openMap(property.mapurl)}>
           Tap to view on map
         </Text>
         <Text variant="titleLarge" style={styles.price}>
@@ -164,7 +160,7 @@ function PropertyDetails({ property }: { property: Property }) {
           {property.description}
         </Text>
         <View style={[styles.row, styles.actions]}>
-          <Button label="Contact Owner" icon="phone" onPress={() => void _callOwner(property.contactNumber)} />
+          <Button label="Contact Owner" icon="phone" onPress={() => void callOwner(property.contactNumber)} />
           <Button
             label="Submit Enquiry"
             variant="outlined"
@@ -183,7 +179,7 @@ function PropertyDetails({ property }: { property: Property }) {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Video
         </Text>
-        {_buildVideo()}
+        {buildVideo()}
       </View>
     </Page>
   );

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { registerUser, SUCCESS } from '../backend/api';
+import { registerUser } from '../backend/api';
 import { sendWhatsAppMessage } from '../backend/whatsapp';
 import { EmailField, MainButton, NameField, PasswordField, PhoneField } from '../components/fields';
 import { PromptLink } from '../components/prompt_link';
@@ -20,14 +20,15 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const { busy, open, runBusy } = usePageAction();
 
-  const _signup = async () => {
+  const signup = async () => {
     if (name.length === 0 || email.length === 0 || mobile.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
     }
     await runBusy(async () => {
-      const reply = await registerUser({ name, email, phone: mobile, password });
-      if (reply.status === SUCCESS.registerUser) {
+      const outcome = await registerUser({ name, email, phone: mobile, password });
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'success') {
         // The greeting goes out even if the user has left the page meanwhile.
         const sent = await sendWhatsAppMessage(`91${mobile}`, 'signup3');
         debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
@@ -35,7 +36,7 @@ export function SignupScreen() {
         showNotice('Signup successful', 'success');
         navigation.goBack();
       } else if (open()) {
-        showNotice(`Signup failed: ${reply.bodyText}`, 'error');
+        showNotice(`Signup failed: ${outcome.bodyText}`, 'error');
       }
     });
   };
@@ -55,7 +56,7 @@ export function SignupScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <MainButton label="Sign Up" busy={busy} onPress={() => void _signup()} />
+      <MainButton label="Sign Up" busy={busy} onPress={() => void signup()} />
       <PromptLink prompt="Already have an account?" label="Login" onPress={() => navigation.push('Login')} />
     </Page>
   );

@@ -54,7 +54,7 @@ test.each<[string, Partial<Location.LocationGeocodedAddress>, [string, string, s
     null,
   ],
   ['nothing but the country', {}, ['', '', '', '', ''], null],
-])('%s', async (_name, parts, expected, state) => {
+])('%s', async (caseName, parts, expected, state) => {
   mocked.reverseGeocodeAsync.mockResolvedValueOnce([androidAddress(parts)]);
   const [place] = await geocoder.placemarksAt(18.52, 73.84);
   expect([place.street, place.subLocality, place.locality, place.administrativeArea, place.postalCode]).toEqual(expected);
@@ -67,7 +67,7 @@ test.each<[string, Partial<Location.LocationPermissionResponse>, string]>([
   ['only approximate location granted', { granted: true, canAskAgain: true, android: { accuracy: 'coarse' } }, 'granted'],
   ['refused once', { granted: false, canAskAgain: true }, 'denied'],
   ['refused for good', { granted: false, canAskAgain: false }, 'deniedForever'],
-])('%s reads as %p', async (_name, response, expected) => {
+])('%s reads as %p', async (caseName, response, expected) => {
   mocked.requestForegroundPermissionsAsync.mockResolvedValueOnce(response as Location.LocationPermissionResponse);
   await expect(location.requestPermission()).resolves.toBe(expected);
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
-import { colors, space, type } from '../../components/theme';
+import { colors, fontSize, space } from '../../components/theme';
 import type { VideoController } from '../../platform/video';
 import type { PickedMedia } from './listing_draft';
 import { ForwardButton, LocalVideo, PickButton, StepHeading, StepPage, SubHeading, Thumbnails } from './parts';
@@ -68,6 +68,6 @@ function UploadProgress({ share }: { share: UploadShare }) {
 
 const styles = StyleSheet.create({
   progress: { marginTop: space.l, gap: space.s },
-  progressText: { fontSize: type.small, color: colors.text },
+  progressText: { fontSize: fontSize.small, color: colors.text },
   bar: { height: space.s, borderRadius: space.xs, backgroundColor: colors.lightGrey },
 });

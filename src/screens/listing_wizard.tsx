@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { createProperty, getCurrentUser, SUCCESS, uploadFiles } from '../backend/api';
-import type { Reply } from '../backend/http';
+import { createProperty, getCurrentUser, uploadFiles } from '../backend/api';
 import { failureText } from '../backend/errors';
-import { decodeMessage } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { Pager } from '../components/pager';
 import { useRootNavigation } from '../navigation';
@@ -35,95 +33,81 @@ import { useSystemBack } from './add_property/system_back';
 
 const PAGES = 5;
 
-/** What a failed save tells the user: the backend's own message, else the status. */
-function saveFailureReason(reply: Reply): string {
-  try {
-    const message = decodeMessage(reply.bodyText);
-    if (message) return message;
-  } catch {
-    // Not JSON; the status says enough.
-  }
-  return `${reply.status} ${reply.reasonPhrase}`.trim();
-}
-
 function media(file: { uri: string; name: string }): PickedMedia {
   return { file, uploadName: uploadName(file.name) };
 }
 
 /** The listing wizard: five pages in one frame, every input kept until it closes. */
-export function PropertyListingForm() {
+export function ListingWizard() {
   const navigation = useRootNavigation();
   const { busy, open, runBusy } = usePageAction();
 
-  const [_currentStep, setCurrentStep] = useState(0);
-  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  const [currentStep, setCurrentStep] = useState(0);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [draft, setDraft] = useState<ListingDraft>(EMPTY_DRAFT);
   const [errors1, setErrors1] = useState<FieldErrors>({});
   const [errors2, setErrors2] = useState<FieldErrors>({});
-  const [_images, setImages] = useState<PickedMedia[]>([]);
-  const [_video, setVideo] = useState<PickedMedia | null>(null);
+  const [pickedImages, setImages] = useState<PickedMedia[]>([]);
+  const [pickedVideo, setVideo] = useState<PickedMedia | null>(null);
   const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
   const [uploadShare, setUploadShare] = useState<UploadShare | null>(null);
   // The last listing the backend accepted, so a second press without changes does not post it twice.
   const savedListing = useRef<string | null>(null);
 
   // Released when a new video is picked and when the wizard closes.
-  const _videoController = useVideo(_video?.file.uri ?? null, { loop: false });
+  const videoController = useVideo(pickedVideo?.file.uri ?? null, { loop: false });
 
-  const latest = useRef({ draft, _isLoggedIn });
+  const latest = useRef({ draft, isLoggedIn });
   useEffect(() => {
-    latest.current = { draft, _isLoggedIn };
+    latest.current = { draft, isLoggedIn };
   });
   const payment = usePlanPayment(() => ({
     contactNumber: latest.current.draft.contactNumber ?? '',
     emailAddress: latest.current.draft.emailAddress ?? '',
     ownerName: latest.current.draft.ownerName ?? '',
-    isLoggedIn: latest.current._isLoggedIn,
+    isLoggedIn: latest.current.isLoggedIn,
   }));
 
   const update = (change: Partial<ListingDraft>) => setDraft((d) => ({ ...d, ...change }));
   const advance = () => setCurrentStep((step) => Math.min(PAGES - 1, step + 1));
 
-  useSystemBack(_currentStep, () => {
-    if (_currentStep === 0) return false;
-    setCurrentStep(_currentStep - 1);
+  useSystemBack(currentStep, () => {
+    if (currentStep === 0) return false;
+    setCurrentStep(currentStep - 1);
     return true;
   });
 
-  const _fetchProfileData = async (token: string) => {
-    try {
-      const reply = await getCurrentUser({ token });
-      if (reply.status !== SUCCESS.getCurrentUser && open()) {
-        showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
-      }
-    } catch (error) {
+  const fetchProfileData = async () => {
+    const outcome = await getCurrentUser();
+    if (outcome.kind === 'refused' && open()) {
+      showNotice(`Failed to fetch profile data: ${outcome.bodyText}`, 'plain');
+    } else if (outcome.kind === 'failed') {
       // Unreachable backend: the wizard works on without the check.
-      debugLog(`Error fetching profile data: ${failureText(error)}`);
+      debugLog(`Error fetching profile data: ${failureText(outcome.error)}`);
     }
   };
 
-  const _checkLoginStatus = async () => {
+  const checkLoginStatus = async () => {
     debugLog('I have been called');
-    const token = await SessionStore.read('token');
-    if (token !== null) {
+    if (await session.hasToken()) {
       if (open()) setIsLoggedIn(true);
-      await _fetchProfileData(token);
+      await fetchProfileData();
     }
   };
 
   useEffect(() => {
-    void _checkLoginStatus();
+    void checkLoginStatus();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _nextFromBasics = async () => {
+  const nextFromBasics = async () => {
     const found = basicDetailsErrors(draft);
     setErrors1(found);
     if (Object.keys(found).length > 0) return;
     await runBusy(async () => {
-      const token = await SessionStore.read('token');
+      const loggedIn = await session.hasToken();
       if (!open()) return;
-      if (token === null) {
+      if (!loggedIn) {
         showNotice('You need to log in first.', 'error');
         navigation.push('Login');
         return;
@@ -133,13 +117,13 @@ export function PropertyListingForm() {
     });
   };
 
-  const _nextFromDetails = () => {
+  const nextFromDetails = () => {
     const found = locationDetailsErrors(draft);
     setErrors2(found);
     if (Object.keys(found).length === 0) advance();
   };
 
-  const _fetchCurrentLocation = async () => {
+  const fetchCurrentLocation = async () => {
     // A permission blocked for good still tries for a fix, and logs why it failed.
     const found = await findPlace({ fixWhenBlocked: true });
     const position = 'position' in found ? found.position : undefined;
@@ -159,7 +143,7 @@ export function PropertyListingForm() {
     });
   };
 
-  const _pickImages = async () => {
+  const pickImages = async () => {
     if (busy) return;
     try {
       const files = await ports().mediaPicker.pickImages();
@@ -170,7 +154,7 @@ export function PropertyListingForm() {
     }
   };
 
-  const _pickVideo = async () => {
+  const pickVideo = async () => {
     if (busy) return;
     try {
       const file = await ports().mediaPicker.pickVideo();
@@ -186,74 +170,69 @@ export function PropertyListingForm() {
    * True when every picked file reached the backend; only then are the names
    * recorded. With nothing picked the upload goes out all the same, empty.
    */
-  const _uploadImagesAndVideo = async (): Promise<boolean> => {
-    const images = _images;
-    const video = _video;
+  const uploadImagesAndVideo = async (): Promise<boolean> => {
+    const images = pickedImages;
+    const video = pickedVideo;
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
-    let failure: string;
     const onProgress = (sentBytes: number, totalBytes: number) => {
       const percent = sentPercent(sentBytes, totalBytes);
       // Progress comes many times a second; redraw only when the percent shown changes.
       if (open()) setUploadShare((shown) => (shown && shown.percent === percent ? shown : { percent }));
     };
     setUploadShare({ percent: null });
-    try {
-      const reply = await uploadFiles(parts, onProgress);
-      if (reply.status === SUCCESS.uploadFiles) {
-        debugLog(`Upload complete: ${reply.bodyText}`);
-        if (open()) setUploaded(sent);
-        return true;
-      }
-      failure = String(reply.status);
-    } catch (error) {
-      failure = failureText(error);
-    } finally {
-      if (open()) setUploadShare(null);
+    const outcome = await uploadFiles(parts, onProgress);
+    if (open()) setUploadShare(null);
+    if (outcome.kind === 'success') {
+      debugLog(`Upload complete: ${outcome.value}`);
+      if (open()) setUploaded(sent);
+      return true;
     }
+    const failure = outcome.kind === 'refused' ? String(outcome.status) : failureText(outcome.error);
     debugLog(`Error uploading files: ${failure}`);
     if (open()) showNotice(`Error uploading files: ${failure}`, 'error');
     return false;
   };
 
-  const _nextFromMedia = async () => {
+  const nextFromMedia = async () => {
     showNotice('Wait we are uploading media files...', 'success');
     await runBusy(async () => {
-      const ok = await _uploadImagesAndVideo();
+      const ok = await uploadImagesAndVideo();
       debugLog('Uploading...');
       if (ok && open()) advance();
     });
   };
 
   /** True when the backend stored the listing. */
-  const _saveListing = async (): Promise<boolean> => {
-    const userId = await SessionStore.read('userId');
+  const saveListing = async (): Promise<boolean> => {
+    const userId = await session.userId();
     const listing = listingBody(draft, uploaded, userId);
     const key = JSON.stringify(listing);
     if (savedListing.current === key) return true;
-    try {
-      const reply = await createProperty(listing);
-      if (reply.status !== SUCCESS.createProperty) {
-        debugLog(`Failed to save property: ${reply.bodyText}`);
-        if (open()) showNotice(`Failed to save property: ${saveFailureReason(reply)}`, 'error');
-        return false;
-      }
-      savedListing.current = key;
-      debugLog('Property saved successfully!');
-      const sent = await sendWhatsAppMessageWithVariable(`91${listing.contactNumber}`, 'addlisting', listing.ownerName);
-      debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
-      if (open()) showNotice('Property added successfully! Wait for approval from admin.', 'success');
-      return true;
-    } catch (error) {
-      debugLog(`Error saving property: ${failureText(error)}`);
-      if (open()) showNotice(`Failed to save property: ${failureText(error)}`, 'error');
+    const outcome = await createProperty(listing);
+    if (outcome.kind === 'failed') {
+      debugLog(`Error saving property: ${failureText(outcome.error)}`);
+      if (open()) showNotice(`Failed to save property: ${failureText(outcome.error)}`, 'error');
       return false;
     }
+    if (outcome.kind === 'refused') {
+      debugLog(`Failed to save property: ${outcome.bodyText}`);
+      // The backend's own message, else the status.
+      const reason = outcome.message || `${outcome.status} ${outcome.reasonPhrase}`.trim();
+      if (open()) showNotice(`Failed to save property: ${reason}`, 'error');
+      return false;
+    }
+    savedListing.current = key;
+    debugLog('Property saved successfully!');
+    const sent = await sendWhatsAppMessageWithVariable(`91${listing.contactNumber}`, 'addlisting', listing.ownerName);
+    debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
+    if (open()) showNotice('Property added successfully! Wait for approval from admin.', 'success');
+    return true;
   };
 
-  const _saveAndAdvance = async () => {
+  const saveAndAdvance = async () => {
     await runBusy(async () => {
-      if ((await _saveListing()) && open()) advance();
+      if ((await saveListing()) && open()) advance();
     });
   };
 
@@ -262,49 +241,49 @@ export function PropertyListingForm() {
     if (!busy) void action();
   };
 
-  const _buildStep1 = () => (
-    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(_nextFromBasics)} busy={busy} />
+  const buildStep1 = () => (
+    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(nextFromBasics)} busy={busy} />
   );
-  const _buildStep2 = () => (
+  const buildStep2 = () => (
     <LocationStep
       draft={draft}
       update={update}
       errors={errors2}
-      onNext={_nextFromDetails}
+      onNext={nextFromDetails}
       busy={false}
-      onDetect={() => void _fetchCurrentLocation()}
+      onDetect={() => void fetchCurrentLocation()}
     />
   );
-  const _buildStep3 = () => (
+  const buildStep3 = () => (
     <MediaStep
-      images={_images}
-      player={_videoController}
-      shown={_currentStep === 2}
-      onPickImages={() => void _pickImages()}
-      onPickVideo={() => void _pickVideo()}
-      onNext={() => whenIdle(_nextFromMedia)}
+      images={pickedImages}
+      player={videoController}
+      shown={currentStep === 2}
+      onPickImages={() => void pickImages()}
+      onPickVideo={() => void pickVideo()}
+      onNext={() => whenIdle(nextFromMedia)}
       busy={busy}
       upload={uploadShare}
     />
   );
-  const _buildStep4 = () => (
+  const buildStep4 = () => (
     <PreviewStep
       draft={draft}
-      images={_images}
-      player={_videoController}
-      shown={_currentStep === 3}
-      onSave={() => whenIdle(_saveAndAdvance)}
+      images={pickedImages}
+      player={videoController}
+      shown={currentStep === 3}
+      onSave={() => whenIdle(saveAndAdvance)}
       busy={busy}
     />
   );
-  const _buildStep5 = () => <PlanStep payment={payment} />;
+  const buildStep5 = () => <PlanStep payment={payment} />;
 
-  const pages = [_buildStep1, _buildStep2, _buildStep3, _buildStep4, _buildStep5];
+  const pages = [buildStep1, buildStep2, buildStep3, buildStep4, buildStep5];
 
   return (
     // While a notice shows, the pages end above it: "Pay Now" and the other forward buttons stay in view.
     <Page title="Add Property" clearOfNotice>
-      <Pager pages={pages} current={_currentStep} />
+      <Pager pages={pages} current={currentStep} />
     </Page>
   );
 }

@@ -3,7 +3,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { Property } from '../backend/records';
 import { fetchSearchResults, useFavouriteActions } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
-import { PropertyList } from '../listing/property_list';
+import { FiltersButton } from '../listing/filters_button';
+import { FilteredPropertyList } from '../listing/filtered_property_list';
+import { useListingFilters } from '../listing/use_listing_filters';
 import { colors } from '../components/theme';
 import { type RootStackParamList } from '../navigation';
 import { useLoad, type Load } from '../page_kit/load';
@@ -19,12 +21,14 @@ export function ResultsScreen() {
   const [searched] = useLoad(() => (searchResults ? Promise.resolve(searchResults) : fetchSearchResults(query)));
   const results: Load<Property[]> = searchResults ? { state: 'done', value: searchResults } : searched;
   const { addToFavorites } = useFavouriteActions();
+  const filtering = useListingFilters();
 
   const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
-    <Page title="Search Results" background={colors.listBackground}>
-      <PropertyList
+    <Page title="Search Results" background={colors.listBackground} actions={<FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} onBar />}>
+      <FilteredPropertyList
+        filtering={filtering}
         testID="search-results"
         load={results}
         emptyText=""

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import {
-  api, byLabel, byRole, byText, checkA11y, DEMO, getStarted, logIn, openApp, screenshot as save, settledScreenshot, shown, waitForText,
+  api, byLabel, byRole, checkA11y, DEMO, getStarted, logIn, openApp, screenshot as save, settledScreenshot, shown, waitForText,
 } from './harness.mjs';
 
 // Finding the right home: the feed's filters and sort, kept in the address
@@ -22,7 +22,8 @@ async function shot(page, name) {
 }
 
 const cards = (page) => page.getByTestId('listing-card').filter({ visible: true });
-const headlines = async (page) => (await cards(page).allInnerTexts()).map((text) => text.split('\n')[0]);
+// A card's headline is its first line after the carousel's "i / N".
+const headlines = async (page) => (await cards(page).allInnerTexts()).map((text) => text.split('\n').find((line) => / on /.test(line)));
 const panel = (page) => page.getByTestId('filter-panel');
 
 /** The seeded feed, as the backend sends it. */
@@ -110,14 +111,17 @@ async function road(page, tag) {
   const viewer = page.getByTestId('photo-viewer');
   await viewer.waitFor();
   const count = Number((await picture.getAttribute('aria-label')).match(/of (\d+)/)[1]);
-  await waitForText(page, `1 / ${count}`);
+  const counter = page.getByTestId('photo-counter');
+  await counter.filter({ hasText: `1 / ${count}` }).waitFor();
   await page.keyboard.press('ArrowRight');
-  await waitForText(page, `2 / ${count}`);
-  assert.ok(await byLabel(page, `Photo 2 of ${count}`).isVisible());
+  await counter.filter({ hasText: `2 / ${count}` }).waitFor();
+  await page.getByRole('img', { name: `Photo 2 of ${count}`, exact: true }).waitFor();
   await shot(page, `viewer-${tag}`);
   await checkA11y(page, `photo-viewer-${tag}`);
   await page.keyboard.press('Escape');
   await viewer.waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Open photo 1 of ' + count);
-  void byText;
+  // The focus is back on the picture tapped.
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, `Open photo 1 of ${count}`, { timeout: 3000 })
+    .catch(async () => assert.fail(`the focus is on ${await focusedName()}`));
 }

@@ -45,8 +45,8 @@ function focused(page) {
       element: `<${element.tagName.toLowerCase()}${element.getAttribute('role') ? ` role="${element.getAttribute('role')}"` : ''}${testId ? ` data-testid="${testId}"` : ''}>`,
       shown: element.checkVisibility() && box.width > 0 && box.height > 0,
       inMenu: !!element.closest('[data-testid="side-menu"]') || element.getAttribute('aria-label') === 'Close menu',
-      // A card's first line is its headline ("Residential, 2BHK on Sell").
-      card: element.closest('[data-testid="listing-card"]')?.innerText.split('\n')[0] ?? null,
+      // A card's headline is its first line past the carousel's "i / N" ("Residential, 2BHK on Sell").
+      card: element.closest('[data-testid="listing-card"]')?.innerText.split('\n').find((line) => !/^\d+ \/ \d+$/.test(line)) ?? null,
     };
   });
 }

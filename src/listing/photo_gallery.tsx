@@ -67,7 +67,7 @@ export function PhotoGallery({ images, start, onClose }: PhotoGalleryProps) {
             onSwipe={(direction) => step(direction)}
           />
           <View style={[styles.bar, { paddingTop: top + space.xs }]}>
-            <Text style={styles.counter} accessibilityLiveRegion="polite" aria-live="polite">
+            <Text style={styles.counter} accessibilityLiveRegion="polite" aria-live="polite" testID="photo-counter">
               {`${index + 1} / ${count}`}
             </Text>
             <View ref={closeButton} collapsable={false}>

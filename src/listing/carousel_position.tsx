@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { colors, radius, space, type } from '../components/theme';
+import { colors, radius, space, fontSize } from '../components/theme';
 import { fontScaleLimit } from '../components/font_scale';
 
 /** Opens picture `index`; `from` is what was tapped, for the focus to come back to. */
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  text: { color: colors.white, fontSize: type.caption, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: fontSize.caption, fontWeight: 'bold' },
 });

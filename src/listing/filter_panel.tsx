@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../components/button';
 import { DecorativeIcon } from '../components/decorative_icon';
 import { OutlinedField } from '../components/fields';
-import { colors, radius, space, TAP_TARGET, type } from '../components/theme';
+import { colors, radius, space, TAP_TARGET, fontSize } from '../components/theme';
 import {
   FILTER_KINDS,
   FILTER_LISTING_TYPES,
@@ -205,10 +205,10 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, width: '100%' },
   dialog: { borderRadius: radius.m, width: '100%', maxWidth: 520 },
   head: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.s },
-  title: { fontSize: type.large, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.text },
   body: { paddingHorizontal: space.l, paddingBottom: space.l },
   group: { marginTop: space.m },
-  groupLabel: { fontSize: type.body, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
+  groupLabel: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   choice: {
     flexDirection: 'row',
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   chosen: { borderColor: colors.brandBlue, backgroundColor: colors.brandTint },
-  choiceText: { fontSize: type.small, color: colors.text },
+  choiceText: { fontSize: fontSize.small, color: colors.text },
   chosenText: { color: colors.brandBlue, fontWeight: 'bold' },
   none: { color: colors.muted, paddingVertical: space.s },
   prices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, marginTop: space.l },

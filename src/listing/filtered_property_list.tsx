@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Property } from '../backend/records';
 import { Button } from '../components/button';
-import { colors, space, type } from '../components/theme';
+import { colors, space, fontSize } from '../components/theme';
 import type { Load } from '../page_kit/load';
 import { applyFilters, typesPresent } from '../utils/listing_filters';
 import { FilterPanel } from './filter_panel';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingLeft: space.l,
     paddingRight: space.s,
   },
-  count: { fontSize: type.small, color: colors.text, flexShrink: 1 },
+  count: { fontSize: fontSize.small, color: colors.text, flexShrink: 1 },
   noMatch: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   noMatchText: { textAlign: 'center', color: colors.text },
 });

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageUrl } from '../backend/records';
 import { focusView } from '../components/side_menu';
-import { colors, space, TAP_TARGET, type } from '../components/theme';
+import { colors, space, TAP_TARGET, fontSize } from '../components/theme';
 import { GestureRoot } from '../platform/gesture_root';
 import { ZoomablePhoto } from './zoomable_photo';
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     paddingRight: space.xs,
     backgroundColor: SHADE,
   },
-  counter: { color: colors.white, fontSize: type.body, fontWeight: 'bold' },
+  counter: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
   button: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },
   steps: {
     position: 'absolute',

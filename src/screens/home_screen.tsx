@@ -23,19 +23,19 @@ async function fetchProperties(): Promise<Property[]> {
 
 /** The Home tab: search box and the feed of every listing. */
 export function HomeScreen() {
-  const [properties, _refreshProperties] = useListLoad(fetchProperties);
+  const [properties, refreshProperties] = useListLoad(fetchProperties);
   const [text, setText] = useState('');
-  const _performSearch = useSearchAction();
+  const performSearch = useSearchAction();
   const { addToFavorites } = useFavouriteActions();
   const filtering = useListingFilters();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
+  const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <View style={styles.page}>
       <View style={styles.searchBox}>
         <View style={styles.searchField}>
-          <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />
+          <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />
         </View>
         <FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} />
       </View>
@@ -44,8 +44,8 @@ export function HomeScreen() {
         testID="home-feed"
         load={properties}
         emptyText="No properties found."
-        firstButton={addToFavoritesButton(_addToFavorites)}
-        onRefresh={_refreshProperties}
+        firstButton={addToFavoritesButton(addCardToFavorites)}
+        onRefresh={refreshProperties}
       />
     </View>
   );

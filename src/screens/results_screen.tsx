@@ -23,7 +23,7 @@ export function ResultsScreen() {
   const { addToFavorites } = useFavouriteActions();
   const filtering = useListingFilters();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
+  const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <Page title="Search Results" background={colors.listBackground} actions={<FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} onBar />}>
@@ -32,7 +32,7 @@ export function ResultsScreen() {
         testID="search-results"
         load={results}
         emptyText=""
-        firstButton={addToFavoritesButton(_addToFavorites)}
+        firstButton={addToFavoritesButton(addCardToFavorites)}
       />
     </Page>
   );

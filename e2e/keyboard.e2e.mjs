@@ -179,3 +179,57 @@ test('the side menu takes focus, keeps it, and Escape closes it and gives it bac
   assert.deepEqual(faultsOf(road), []);
   assert.deepEqual(pageErrors, []);
 });
+
+test('the feed\'s filters and the photo viewer with the keyboard alone', async () => {
+  const { page, pageErrors } = await open();
+  await logInByKeyboard(walk(page));
+  const road = walk(page);
+  const panel = page.getByTestId('filter-panel');
+  const counter = page.getByTestId('photo-counter');
+  try {
+    // Filters: open, choose, apply; the count line; clear.
+    await moveTo(road, 'Filters');
+    await page.keyboard.press('Enter');
+    await panel.waitFor();
+    await moveTo(road, 'Rent');
+    await page.keyboard.press('Space');
+    assert.equal(await shown(byRole(page, 'radio', 'Rent')).getAttribute('aria-checked'), 'true', 'Space chooses "Rent"');
+    await moveTo(road, 'Max price (₹)');
+    await page.keyboard.type('25000');
+    await moveTo(road, 'Apply');
+    await page.keyboard.press('Enter');
+    await panel.waitFor({ state: 'detached' });
+    await shown(page.getByText(/^Showing \d+ of \d+ listings$/)).waitFor();
+    const back = await focused(page);
+    if (back?.name !== 'Filters') fault(road, 'panel return', `after Apply, focus is on ${describe(back)} instead of "Filters"`);
+    await moveTo(road, 'Clear all');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !/Showing \d+ of/.test(document.body.innerText));
+
+    // The viewer: open a picture, step with the arrows and its buttons, Escape.
+    await moveTo(road, 'View Details');
+    await page.keyboard.press('Enter');
+    const picture = await moveTo(road, 'Open photo 1 of 3', { max: 20 }).catch(() => moveTo(road, 'Open photo 1 of 2', { max: 20 }));
+    const count = Number(picture.name.match(/of (\d+)/)[1]);
+    await page.keyboard.press('Enter');
+    await counter.filter({ hasText: `1 / ${count}` }).waitFor();
+    const inside = await focused(page);
+    if (inside?.name !== 'Close') fault(road, 'viewer focus', `opening the viewer leaves focus on ${describe(inside)} instead of "Close"`);
+    await page.keyboard.press('ArrowRight');
+    await counter.filter({ hasText: `2 / ${count}` }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await counter.filter({ hasText: `1 / ${count}` }).waitFor();
+    await moveTo(road, 'Previous photo', { max: 5 });
+    await page.keyboard.press('Enter');
+    await counter.filter({ hasText: `${count} / ${count}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await counter.waitFor({ state: 'detached' });
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, picture.name, { timeout: 3000 })
+      .catch(async () => fault(road, 'viewer return', `after Escape, focus is on ${describe(await focused(page))} instead of "${picture.name}"`));
+  } catch (error) {
+    await screenshot(page, 'keyboard-filters-failed').catch(() => {});
+    throw error;
+  }
+  assert.deepEqual(faultsOf(road), []);
+  assert.deepEqual(pageErrors, []);
+});

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../components/button';
 import { DecorativeIcon } from '../components/decorative_icon';
+import { focusView } from '../components/side_menu';
 import { OutlinedField } from '../components/fields';
 import { colors, radius, space, TAP_TARGET, fontSize } from '../components/theme';
 import {
@@ -59,6 +60,12 @@ interface ChoiceProps {
   onPress: () => void;
 }
 
+function spaceKey(event: { key: string; preventDefault: () => void }, onPress: () => void) {
+  if (event.key !== ' ') return;
+  event.preventDefault();
+  onPress();
+}
+
 function Choice({ label, selected, multiple = false, onPress }: ChoiceProps) {
   return (
     <Pressable
@@ -67,6 +74,8 @@ function Choice({ label, selected, multiple = false, onPress }: ChoiceProps) {
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
+      // A browser's radio buttons and check boxes take Space as well as Enter.
+      {...(Platform.OS === 'web' ? { onKeyDown: (event: { key: string; preventDefault: () => void }) => spaceKey(event, onPress) } : null)}
       style={[styles.choice, selected && styles.chosen]}
     >
       {selected ? <DecorativeIcon name="check" size={18} color={colors.brandBlue} /> : null}
@@ -115,6 +124,13 @@ export function FilterPanel({ visible, filters, types, onApply, onClear, onClose
     if (visible) setDraft(draftOf(filters));
   }
   const update = (change: Partial<Draft>) => setDraft((d) => ({ ...d, ...change }));
+  const sheetView = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return;
+    // Into the panel as it opens, for the keyboard and screen readers.
+    const timer = setTimeout(() => focusView(sheetView.current), 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
 
   const min = priceBound(draft.min);
   const max = priceBound(draft.max);
@@ -139,8 +155,10 @@ export function FilterPanel({ visible, filters, types, onApply, onClear, onClose
       <View style={[styles.layer, sheet ? styles.atBottom : styles.centred]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close filters" style={styles.scrim} onPress={onClose} />
         <View
+          ref={sheetView}
           style={[styles.panel, sheet ? styles.sheet : styles.dialog, { maxHeight: window.height * (sheet ? 0.9 : 0.85) }]}
           testID="filter-panel"
+          tabIndex={-1}
         >
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">

@@ -30,16 +30,19 @@ export function PhotoGallery({ images, start, onClose }: PhotoGalleryProps) {
   const closeButton = useRef<View>(null);
   const step = (by: number) => setIndex((i) => wrap(i + by, count));
 
-  // The keyboard's arrows step through the pictures (Escape is the dialog's own).
+  // The keyboard's arrows step through the pictures; Escape closes, whichever control has the focus.
   const stepRef = useRef(step);
+  const closeRef = useRef(onClose);
   useEffect(() => {
     stepRef.current = step;
+    closeRef.current = onClose;
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowRight') stepRef.current(1);
       else if (event.key === 'ArrowLeft') stepRef.current(-1);
+      else if (event.key === 'Escape') closeRef.current();
       else return;
       event.preventDefault();
     };

@@ -24,7 +24,11 @@ export function ResultsScreen() {
   const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
-    <Page title="Search Results" background={colors.listBackground} actions={<FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} onBar />}>
+    <Page
+      title="Search Results"
+      background={colors.listBackground}
+      actions={<FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} onBar />}
+    >
       <FilteredPropertyList
         filtering={filtering}
         testID="search-results"

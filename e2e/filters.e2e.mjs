@@ -102,6 +102,11 @@ async function road(page, tag) {
   const selling = pune.filter((p) => p.listingType === 'Sell');
   await waitForText(page, `Showing ${selling.length} of ${pune.length} listings`);
   assert.equal(new URL(page.url()).search, '?query=Pune&listing=Sell');
+  // Applying took the place of the entry: Back leaves the page rather than stepping through filters.
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname !== '/results');
+  await page.goForward();
+  await waitForText(page, `Showing ${selling.length} of ${pune.length} listings`, 30000);
   for (const line of await headlines(page)) assert.match(line, / on Sell$/);
 
   // Details → a picture → the viewer: counter, an arrow key, Escape.

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../components/button';
@@ -109,6 +109,21 @@ function OneOf({ label, options, value, onChange }: { label: string; options: re
   );
 }
 
+/** On a phone, how much of the window the keyboard covers: the sheet rises above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 /**
  * The filters and sort of a list page: a sheet along the bottom on a phone,
  * a dialog on a wide window. Nothing changes until "Apply".
@@ -125,6 +140,7 @@ export function FilterPanel({ visible, filters, types, onApply, onClear, onClose
   }
   const update = (change: Partial<Draft>) => setDraft((d) => ({ ...d, ...change }));
   const sheetView = useRef<View>(null);
+  const keyboard = useKeyboardHeight();
   useEffect(() => {
     if (!visible) return;
     // Into the panel as it opens, for the keyboard and screen readers.
@@ -152,11 +168,11 @@ export function FilterPanel({ visible, filters, types, onApply, onClear, onClose
       statusBarTranslucent
       {...({ 'aria-label': 'Filters' } as object)}
     >
-      <View style={[styles.layer, sheet ? styles.atBottom : styles.centred]}>
+      <View style={[styles.layer, sheet ? styles.atBottom : styles.centred, { paddingBottom: keyboard }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close filters" style={styles.scrim} onPress={onClose} />
         <View
           ref={sheetView}
-          style={[styles.panel, sheet ? styles.sheet : styles.dialog, { maxHeight: window.height * (sheet ? 0.9 : 0.85) }]}
+          style={[styles.panel, sheet ? styles.sheet : styles.dialog, { maxHeight: (window.height - keyboard) * (sheet ? 0.9 : 0.85) }]}
           testID="filter-panel"
           tabIndex={-1}
         >

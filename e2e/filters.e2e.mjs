@@ -92,21 +92,25 @@ async function road(page, tag) {
   await shot(page, `empty-${tag}`);
   await checkA11y(page, `filters-empty-${tag}`);
 
-  // Results → Filters → Sell.
-  await page.goto(new URL('/results?query=Pune', page.url()).href);
+  // Results → Filters → Sell, in a city with listings for sale and others (the other roads change the data).
+  const now = (await api('/api/v1/property')).body;
+  const city = [...new Set(now.map((p) => p.city))]
+    .find((c) => now.some((p) => p.city === c && p.listingType === 'Sell') && now.some((p) => p.city === c && p.listingType !== 'Sell'));
+  assert.ok(city, 'some city has listings for sale and others');
+  await page.goto(new URL(`/results?query=${encodeURIComponent(city)}`, page.url()).href);
   await cards(page).first().waitFor({ timeout: 30000 });
-  const pune = (await api('/api/v1/property/search?query=Pune')).body;
+  const found = (await api(`/api/v1/property/search?query=${encodeURIComponent(city)}`)).body;
   await shown(byRole(page, 'button', 'Filters')).click();
   await byRole(page, 'radio', 'Sell').click();
   await byRole(page, 'button', 'Apply').click();
-  const selling = pune.filter((p) => p.listingType === 'Sell');
-  await waitForText(page, `Showing ${selling.length} of ${pune.length} listings`);
-  assert.equal(new URL(page.url()).search, '?query=Pune&listing=Sell');
+  const selling = found.filter((p) => p.listingType === 'Sell');
+  await waitForText(page, `Showing ${selling.length} of ${found.length} listings`);
+  assert.equal(new URL(page.url()).search, `?query=${encodeURIComponent(city)}&listing=Sell`);
   // Applying took the place of the entry: Back leaves the page rather than stepping through filters.
   await page.goBack();
   await page.waitForURL((url) => url.pathname !== '/results');
   await page.goForward();
-  await waitForText(page, `Showing ${selling.length} of ${pune.length} listings`, 30000);
+  await waitForText(page, `Showing ${selling.length} of ${found.length} listings`, 30000);
   for (const line of await headlines(page)) assert.match(line, / on Sell$/);
 
   // Details → a picture → the viewer: counter, an arrow key, Escape.

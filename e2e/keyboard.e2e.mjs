@@ -65,7 +65,8 @@ function fault(road, key, text) {
 const faultsOf = (road) => [...road.faults.values()];
 
 /**
- * Presses `key` until the focused element is named `name`. Every stop on the
+ * Presses `key` until the focused element is named `name` (a text, or a
+ * pattern the name matches). Every stop on the
  * way must be shown and named; those that are not are faults.
  */
 async function moveTo(road, name, { key = 'Tab', max = 60 } = {}) {
@@ -78,7 +79,8 @@ async function moveTo(road, name, { key = 'Tab', max = 60 } = {}) {
     const where = stop.after ? `after "${stop.after}"` : 'first on the page';
     if (!stop.name) fault(road, `unnamed ${stop.element} ${where}`, `focus stop without a name ${where}: ${stop.element}`);
     if (!stop.shown) fault(road, `hidden ${stop.element} ${where}`, `focus on ${describe(stop)} ${where}, which is not shown`);
-    if (stop.name === name && stop.shown) return stop;
+    const named = typeof name === 'string' ? stop.name === name : name.test(stop.name);
+    if (named && stop.shown) return stop;
   }
   throw new Error(`${key} never reached "${name}" in ${max} presses; the stops were:\n  ${seen.join('\n  ')}`);
 }
@@ -209,7 +211,7 @@ test('the feed\'s filters and the photo viewer with the keyboard alone', async (
     // The viewer: open a picture, step with the arrows and its buttons, Escape.
     await moveTo(road, 'View Details');
     await page.keyboard.press('Enter');
-    const picture = await moveTo(road, 'Open photo 1 of 3', { max: 20 }).catch(() => moveTo(road, 'Open photo 1 of 2', { max: 20 }));
+    const picture = await moveTo(road, /^Open photo 1 of \d+$/, { max: 20 });
     const count = Number(picture.name.match(/of (\d+)/)[1]);
     await page.keyboard.press('Enter');
     await counter.filter({ hasText: `1 / ${count}` }).waitFor();

@@ -37,7 +37,7 @@ test.each<[string, () => Promise<unknown>, unknown[]]>([
     () => Promise.reject({ code: 0, description: 'Payment cancelled by user' }),
     ['error', 0, 'Payment cancelled by user'],
   ],
-])('%s', async (_name, settle, event) => {
+])('%s', async (caseName, settle, event) => {
   mockPlugin.open.mockImplementation(settle);
   const { events, handlers } = recorder();
   await checkout.create(handlers).open(OPTIONS);

@@ -3,7 +3,7 @@ import { Platform, TextInput as NativeTextInput, StyleSheet, Text, View, type Vi
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { Button, type ButtonProps } from './button';
 import { fontScaleLimit, TextScaleProbe, useTextScale } from './font_scale';
-import { colors, space, TAP_TARGET, type } from './theme';
+import { colors, fontSize, space, TAP_TARGET } from './theme';
 
 // A field's leading icon only decorates (the label names the field): not a
 // tab stop, not read out, and a tap on it falls through to the field.
@@ -283,8 +283,8 @@ export function MainButton({ label, onPress, color, busy, style }: Pick<ButtonPr
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.white, marginBottom: space.l },
   raisedRow: { position: 'absolute', top: 0, left: space.m, right: space.m, flexDirection: 'row' },
-  raisedLabel: { flexShrink: 1, fontSize: type.caption, lineHeight: RAISED_LABEL_LINE, paddingHorizontal: LABEL_PAD },
-  restingLabel: { position: 'absolute', right: TEXT_INSET, fontSize: type.body, lineHeight: type.body * 1.2, color: colors.muted },
+  raisedLabel: { flexShrink: 1, fontSize: fontSize.caption, lineHeight: RAISED_LABEL_LINE, paddingHorizontal: LABEL_PAD },
+  restingLabel: { position: 'absolute', right: TEXT_INSET, fontSize: fontSize.body, lineHeight: fontSize.body * 1.2, color: colors.muted },
   hidden: { opacity: 0 },
   countedField: { backgroundColor: colors.white, marginBottom: 0 },
   counter: { textAlign: 'right', marginBottom: space.s },

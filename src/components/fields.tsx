@@ -124,6 +124,8 @@ export function OutlinedField({ label, icon, right, style, contentStyle, multili
         }}
         maxFontSizeMultiplier={FIELD_FONT_SCALE}
         render={webInput}
+        // The kit only makes a disabled field read-only; say it is unavailable too.
+        aria-disabled={rest.disabled || undefined}
         {...rest}
       />
       <View style={[styles.raisedRow, raised ? null : styles.hidden]} {...LABEL_HIDDEN}>

@@ -16,15 +16,15 @@ test('photos are asked for below full quality, and named after the re-encoded fi
     ],
   });
   await expect(mediaPicker.pickImages()).resolves.toEqual([
-    { uri: `${CACHE}/3f1c-a2.jpeg`, name: '3f1c-a2.jpeg' },
-    { uri: `${CACHE}/9b7e-c4.png`, name: '9b7e-c4.png' },
+    { uri: `${CACHE}/3f1c-a2.jpeg`, name: '3f1c-a2.jpeg', kind: 'image' },
+    { uri: `${CACHE}/9b7e-c4.png`, name: '9b7e-c4.png', kind: 'image' },
   ]);
   expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.9 }));
 });
 
 test('a video is copied as it is; a cancelled pick is nothing', async () => {
   launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: `${CACHE}/walk.mp4`, fileName: 'VID_1.mp4', type: 'video' }] });
-  await expect(mediaPicker.pickVideo()).resolves.toEqual({ uri: `${CACHE}/walk.mp4`, name: 'walk.mp4' });
+  await expect(mediaPicker.pickVideo()).resolves.toEqual({ uri: `${CACHE}/walk.mp4`, name: 'walk.mp4', kind: 'video' });
   expect(launch.mock.calls.at(-1)[0]).toEqual({ mediaTypes: ['videos'] });
   launch.mockResolvedValueOnce({ canceled: true, assets: null });
   await expect(mediaPicker.pickVideo()).resolves.toBeNull();

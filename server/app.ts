@@ -58,14 +58,15 @@ export const MAX_JSON_DEPTH = 32;
 /** Small JSON routes; the listing (long texts, many names) has its own, larger limit. */
 export const BODY_LIMIT = 64 * 1024;
 
-/** nosniff, no framing, no referrer, and nothing a document could load but its own pictures and inline styles. */
+/** nosniff, no framing, no referrer, and nothing a document could load but its own pictures, video and inline styles. */
 function securityHeaders(httpsOnly: boolean, resourcePolicy: 'same-origin' | 'cross-origin') {
   return helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"], frameAncestors: ["'none'"],
-        imgSrc: ["'self'"], styleSrc: ["'unsafe-inline'"],
+        // A picture or a video opened on its own is a document that loads itself.
+        imgSrc: ["'self'"], mediaSrc: ["'self'"], styleSrc: ["'unsafe-inline'"],
       },
     },
     frameguard: { action: 'deny' },

@@ -20,7 +20,7 @@ after(async () => {
   await Promise.all([dev.close(), production.close(), productionHttps.close()]);
 });
 
-const CSP = "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none';img-src 'self';style-src 'unsafe-inline'";
+const CSP = "default-src 'none';base-uri 'none';form-action 'none';frame-ancestors 'none';img-src 'self';media-src 'self';style-src 'unsafe-inline'";
 
 describe('every reply carries nosniff, a framing rule and a referrer policy', () => {
   // [what, request, status, Cross-Origin-Resource-Policy]

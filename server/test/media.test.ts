@@ -82,6 +82,11 @@ describe('upload', () => {
     const name = `${'n'.repeat(196)}.jpg`;
     const res = await upload(server.app, [{ field: 'images', filename: name, content: jpegBytes(200) }], alice.token);
     assert.equal(res.statusCode, 200);
+    // And read back: the router once refused any name over 100 characters.
+    assert.equal((await call(server.app, 'GET', `/media/images/${encodeURIComponent(name)}`)).statusCode, 200);
+    const devanagari = `${'घ'.repeat(80)}.jpg`;
+    assert.equal((await upload(server.app, [{ field: 'images', filename: devanagari, content: jpegBytes(200) }], alice.token)).statusCode, 200);
+    assert.equal((await call(server.app, 'GET', `/media/images/${encodeURIComponent(devanagari)}`)).statusCode, 200, 'a 244-byte name, 724 characters encoded');
   });
 
   const tooLarge: [string, string, number][] = [

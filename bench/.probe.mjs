@@ -1,0 +1,32 @@
+// temporary probe (not committed)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import { startFlow } from 'lighthouse';
+import { connect } from 'puppeteer-core';
+import { chromiumPath, DEMO } from '../e2e/harness.mjs';
+import { serveStatic } from '../e2e/static_server.mjs';
+const dir = process.argv[2]; const out = process.argv[3];
+const data = fs.mkdtempSync('/tmp/speed/probe/data-');
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, KESTOVA_SERVER_PORT: process.argv[4] ?? '9801', KESTOVA_DATA_DIR: data, KESTOVA_AUTO_APPROVE: '1' }, stdio: 'ignore' });
+const P = process.argv[4] ?? '9801'; for (let i = 0; i < 200; i++) { try { if ((await fetch('http://127.0.0.1:' + P + '/api/v1/property')).ok) break; } catch {} await new Promise(r => setTimeout(r, 250)); }
+const web = await serveStatic(dir, { host: '127.0.0.1', port: 9805, compress: true });
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'], logLevel: 'silent' });
+const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+const page = await browser.newPage();
+const flow = await startFlow(page, { name: 'p', flags: { onlyCategories: ['performance'], logLevel: 'error' } });
+const b = (n) => `::-p-aria([name="${n}"][role="button"])`;
+await flow.navigate(`${web.url}/`, { name: 'welcome' });
+await page.locator(b('Get Started')).click();
+await page.locator('::-p-aria([name="Email"][role="textbox"])').fill(DEMO.email);
+await page.locator('::-p-aria([name="Password"][role="textbox"])').fill(DEMO.password);
+await page.locator(b('Login')).click();
+await page.waitForSelector('::-p-aria([name="Home"][role="tab"])', { visible: true });
+const cdp = await page.createCDPSession();
+await cdp.send('Storage.clearDataForOrigin', { origin: web.url, storageTypes: 'service_workers,cache_storage' });
+await flow.navigate(`${web.url}/`, { name: 'feed', disableStorageReset: true });
+const result = await flow.createFlowResult();
+fs.writeFileSync(out, JSON.stringify(result.steps.map(s => s.lhr)));
+await browser.disconnect(); await chrome.kill(); server.kill(); await web.close();
+process.exit(0);

@@ -30,9 +30,10 @@ function earlyStart(config, win) {
 
   // The feed's first frame, drawn from the page's own HTML and CSS
   // (public/index.html) until the app has drawn its own.
-  const frame = firstFrame(win, feedPage && hasSession ? 'feed' : null);
+  const early = feedPage && hasSession && Boolean(config.feedUrl) && typeof win.fetch === 'function';
+  const frame = firstFrame(win, early && config.imagesBaseUrl ? 'feed' : null);
 
-  if (feedPage && hasSession && config.feedUrl && typeof win.fetch === 'function') {
+  if (early) {
     // The same request the app sends: a GET with no header of its own.
     const reply = win.fetch(config.feedUrl, { method: 'GET', headers: new win.Headers() }).then(function (response) {
       return response.text().then(function (bodyText) {
@@ -46,12 +47,14 @@ function earlyStart(config, win) {
     if (config.imagesBaseUrl) {
       reply.then(function (got) {
         const first = got.status === 200 ? firstListing(got.bodyText) : null;
-        if (first === null || held.dropped) return;
+        if (first === null || held.dropped) return frame.noCard();
         const image = config.imagesBaseUrl + encodeURIComponent(first.images[0]);
         // Asked for at once and first, whoever draws it.
         preload(doc, image, 'image', 'high');
         frame.drawCard(first, image);
-      }, function () {});
+      }, function () {
+        frame.noCard();
+      });
     }
   }
 
@@ -138,12 +141,23 @@ function firstFrame(win, kind) {
     check();
   }
 
+  /** Waits for the app's own picture of the card, so the frame goes when nothing would change but the controls. */
+  function hideWhenAppShowsCard() {
+    hideWhen(function (root) {
+      const images = root.getElementsByTagName('img');
+      for (let i = 0; i < images.length; i++) {
+        if (images[i].getAttribute('src') === cardImage && images[i].complete) return true;
+      }
+      return false;
+    });
+  }
+
   const api = {
     drawCard: function (listing, image) {
-      if (state !== 'shown' || kind !== 'feed') return;
+      if (state === 'gone' || kind !== 'feed') return;
       const fill = function () {
         const img = element('first-card-image');
-        if (!img) return;
+        if (!img || state === 'gone') return;
         cardImage = image;
         element('first-card-headline').textContent = text(listing.propertyKind) + ', ' + text(listing.propertyType) + ' on ' + text(listing.listingType);
         element('first-card-place').textContent = text(listing.city) + ', ' + text(listing.state) + ', ' + text(listing.pincode);
@@ -156,26 +170,30 @@ function firstFrame(win, kind) {
         img.onerror = function () {
           // The app shows what a missing picture looks like; nothing here to wait for.
           cardImage = null;
+          if (state === 'waiting') hide();
         };
         img.src = image;
+        if (state === 'waiting') hideWhenAppShowsCard();
       };
       if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fill);
       else fill();
     },
+    /** The feed brought no card to draw: the app's own busy indicator, error or empty text takes over. */
+    noCard: function () {
+      if (state === 'waiting') hide();
+      else if (state === 'shown') state = 'empty';
+    },
     /** The app has drawn its first page: 'feed' or 'welcome'. */
     appDrawn: function (page) {
-      if (state !== 'shown') return;
+      if (state !== 'shown' && state !== 'empty') return;
+      const empty = state === 'empty';
       state = 'waiting';
-      if (page !== kind) return hide();
-      // Nothing of the feed drawn here yet: the app's own busy indicator takes over.
-      if (cardImage === null) return hide();
-      hideWhen(function (root) {
-        const images = root.getElementsByTagName('img');
-        for (let i = 0; i < images.length; i++) {
-          if (images[i].getAttribute('src') === cardImage && images[i].complete) return true;
-        }
-        return false;
-      });
+      if (page !== kind || empty) return hide();
+      if (cardImage !== null) return hideWhenAppShowsCard();
+      // The feed's reply is still on its way; it is a moment off for the app too.
+      setTimeout(function () {
+        if (cardImage === null) hide();
+      }, 5000);
     },
   };
   win.kestovaFirstFrame = api;

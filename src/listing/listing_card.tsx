@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useRootNavigation } from '../navigation';
@@ -64,7 +64,9 @@ export function ListingCard({ property, firstButton, showListingId = false, visi
             style={styles.button}
             contentStyle={styles.iconAfter}
             labelStyle={styles.detailsLabel}
-            onPress={() => navigation.push('PropertyDetails', { id: property.id, property })}
+            // In a transition the tap is answered at the next frame and the
+            // page comes in slices, instead of one task the finger waits on.
+            onPress={() => startTransition(() => navigation.push('PropertyDetails', { id: property.id, property }))}
           />
         </View>
       </View>

@@ -218,14 +218,25 @@ describe('the feed request the page starts before the app', () => {
     }
   });
 
-  test.each([
-    ['the app shows the welcome page (the session was unreadable)', 'welcome', true],
-    ['the app draws before the feed has named a picture', 'feed', false],
-  ])('the first frame goes at once when %s', (_name, page, withReply) => {
-    const { win, nodes } = fakeWindow('/', SESSION, withReply ? { status: 200, body: FEED } : new Error('slow'));
+  test('the first frame goes at once when the app shows the welcome page (the session was unreadable)', () => {
+    const { win, nodes } = fakeWindow('/', SESSION, { status: 200, body: FEED });
     runEarlyStart(win);
-    win.kestovaFirstFrame?.appDrawn(page);
+    win.kestovaFirstFrame?.appDrawn('welcome');
     expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+  });
+
+  test.each<[string, Answer]>([
+    ['fails', new TypeError('Failed to fetch')],
+    ['is a 500', { status: 500, body: 'down' }],
+    ['is an empty list', { status: 200, body: '[]' }],
+  ])('drawn before the feed arrives, the app takes over when the feed %s', async (_name, answer) => {
+    const { win, nodes } = fakeWindow('/', SESSION, answer);
+    runEarlyStart(win);
+    win.kestovaFirstFrame?.appDrawn('feed');
+    expect(nodes['first-frame']?.classes.has('gone') === true).toBe(false);
+    await flush();
+    expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+    expect(nodes['first-card-image']?.src ?? '').toBe('');
   });
 
   test('without a session there is no first frame', () => {

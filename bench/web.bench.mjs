@@ -372,8 +372,8 @@ function printTables(summary, runs, firstLoad, android, installability) {
 /** The JavaScript index.html loads before anything draws, gzipped. */
 function firstLoadGzip(webDir) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+\.js)"/g)]
-    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1])), { level: 9 }).length)
+  return [...html.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g)]
+    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1] ?? m[2])), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
 }
 

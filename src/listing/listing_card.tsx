@@ -1,4 +1,4 @@
-import React, { startTransition } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useRootNavigation } from '../navigation';
@@ -64,9 +64,7 @@ export function ListingCard({ property, firstButton, showListingId = false, visi
             style={styles.button}
             contentStyle={styles.iconAfter}
             labelStyle={styles.detailsLabel}
-            // In a transition the tap is answered at the next frame and the
-            // page comes in slices, instead of one task the finger waits on.
-            onPress={() => startTransition(() => navigation.push('PropertyDetails', { id: property.id, property }))}
+            onPress={() => navigation.push('PropertyDetails', { id: property.id, property })}
           />
         </View>
       </View>

@@ -1,7 +1,7 @@
 // Runs inline in the web build's index.html, before any of the app's
 // JavaScript has arrived. Plain script, no imports: the build step writes it
 // into the page followed by a call with the build's settings:
-//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, appScripts, serviceWorkerUrl }, window)
+//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, serviceWorkerUrl }, window)
 //
 // The feed needs no token, so a visitor whose stored session means the main
 // frame will show gets its request on the wire while the bundle downloads.
@@ -58,23 +58,6 @@ function earlyStart(config, win) {
     }
   }
 
-  // The app's scripts are on their way already (preloaded); they run once the
-  // feed's first frame is drawn, so it is never held up behind them.
-  const runApp = function () {
-    (config.appScripts || []).forEach(function (src) {
-      const script = doc.createElement('script');
-      script.src = src;
-      // In order, as deferred scripts run.
-      script.async = false;
-      doc.head.appendChild(script);
-    });
-  };
-  frame.whenDrawn(function () {
-    // Like a deferred script: never before the page's own elements are there.
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', runApp);
-    else runApp();
-  });
-
   if (config.serviceWorkerUrl && 'serviceWorker' in win.navigator) {
     // After the page has loaded, so caching the app never competes with showing it.
     win.addEventListener('load', function () {
@@ -123,17 +106,6 @@ function firstFrame(win, kind) {
   const doc = win.document;
   let state = kind ? 'shown' : 'gone';
   let cardImage = null;
-  // Who waits for the frame to be drawn (or to have nothing to draw).
-  let waiting = [];
-  function drawn() {
-    const run = waiting;
-    waiting = null;
-    if (run) run.forEach(function (then) {
-      then();
-    });
-  }
-  // A feed slower than this does not hold the app back.
-  if (kind) setTimeout(drawn, 1000);
   if (kind) doc.documentElement.classList.add('first-' + kind);
 
   function element(id) {
@@ -181,11 +153,6 @@ function firstFrame(win, kind) {
   }
 
   const api = {
-    /** Runs `then` once the frame is drawn, at once when there is none. */
-    whenDrawn: function (then) {
-      if (waiting && kind) waiting.push(then);
-      else then();
-    },
     drawCard: function (listing, image) {
       if (state === 'gone' || kind !== 'feed') return;
       const fill = function () {
@@ -199,15 +166,10 @@ function firstFrame(win, kind) {
         element('first-card-area').textContent = 'Carpet Area: ' + text(listing.carpetArea);
         img.onload = function () {
           element('first-card').classList.add('drawn');
-          // The next frame paints the card; the app runs after it.
-          win.requestAnimationFrame(function () {
-            setTimeout(drawn, 0);
-          });
         };
         img.onerror = function () {
           // The app shows what a missing picture looks like; nothing here to wait for.
           cardImage = null;
-          drawn();
           if (state === 'waiting') hide();
         };
         img.src = image;
@@ -218,7 +180,6 @@ function firstFrame(win, kind) {
     },
     /** The feed brought no card to draw: the app's own busy indicator, error or empty text takes over. */
     noCard: function () {
-      drawn();
       if (state === 'waiting') hide();
       else if (state === 'shown') state = 'empty';
     },

@@ -70,28 +70,14 @@ export function manifestFor() {
   };
 }
 
-const APP_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
-
-/**
- * index.html with the app's scripts handed to the start script, which runs
- * them in order once the feed's first frame is drawn; fetched from the start
- * all the same.
- */
-export function withAppScripts(html) {
-  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
-  if (scripts.length === 0) throw new Error('index.html loads none of the app\'s scripts');
-  return { html: html.replace(APP_SCRIPT, ''), scripts };
-}
-
-/** What goes into index.html's head for these settings; `feedChunks` and `appScripts` are the export's chunk addresses. */
-export function headFor(settings, { feedChunks = [], appScripts = [], earlyStartSource }) {
+/** What goes into index.html's head for these settings; `feedChunks` are the export's chunk addresses. */
+export function headFor(settings, { feedChunks = [], earlyStartSource }) {
   const apiOrigin = originOf(settings.apiBaseUrl);
   const mediaOrigin = originOf(settings.mediaBaseUrl);
   const lines = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    ...appScripts.map((src) => `<link rel="preload" as="script" href="${escapeAttribute(src)}" />`),
   ];
   // fetch() without credentials uses the anonymous connection pool, <img> the other one.
   if (apiOrigin) lines.push(`<link rel="preconnect" href="${escapeAttribute(apiOrigin)}" crossorigin />`);
@@ -105,7 +91,6 @@ export function headFor(settings, { feedChunks = [], appScripts = [], earlyStart
     feedUrl: apiOrigin ? `${settings.apiBaseUrl}/api/v1/property` : null,
     imagesBaseUrl: mediaOrigin ? `${settings.mediaBaseUrl}images/` : null,
     feedChunks,
-    appScripts,
     serviceWorkerUrl: `/${SERVICE_WORKER}`,
   };
   // Its comments are for its readers, not for every visitor's download.
@@ -161,9 +146,8 @@ export async function finishWebBuild(dir, env = process.env) {
   await writeIcons(dir);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifestFor(), null, 2)}\n`);
   const earlyStartSource = fs.readFileSync(path.join(here, 'early_start.js'), 'utf8');
-  const page = withAppScripts(html);
-  const head = headFor(settings, { feedChunks: feedChunksOf(dir), appScripts: page.scripts, earlyStartSource });
-  fs.writeFileSync(indexFile, page.html.replace(HEAD_MARK, head));
+  const head = headFor(settings, { feedChunks: feedChunksOf(dir), earlyStartSource });
+  fs.writeFileSync(indexFile, html.replace(HEAD_MARK, head));
   // Last: the precache lists every file as it now is, index.html included.
   return writeServiceWorker(dir);
 }

@@ -15,7 +15,6 @@ const CONFIG = {
   feedUrl: `${API}/api/v1/property`,
   imagesBaseUrl: `${MEDIA}images/`,
   feedChunks: ['/_expo/static/js/web/pages_listing-0123.js'],
-  appScripts: ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js'],
   serviceWorkerUrl: '/sw.js',
 };
 
@@ -26,8 +25,6 @@ interface Sent {
 }
 
 interface Link {
-  tag: string;
-  src?: string;
   rel: string;
   as: string;
   href: string;
@@ -76,14 +73,13 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
       },
       addEventListener: () => {},
       head: { appendChild: (link: Link) => links.push(link) },
-      createElement: (tag: string) => {
-        const link = { tag, rel: '', as: '', href: '', priority: null as string | null, setAttribute: (_: string, value: string) => (link.priority = value) };
+      createElement: () => {
+        const link = { rel: '', as: '', href: '', priority: null as string | null, setAttribute: (_: string, value: string) => (link.priority = value) };
         return link;
       },
     },
     navigator: { serviceWorker: { register: (url: string) => (registered.push(url), Promise.resolve()) } },
     addEventListener: (name: string, listener: () => void) => (listeners[name] ??= []).push(listener),
-    requestAnimationFrame: (callback: () => void) => setTimeout(callback, 16),
     MutationObserver: class {
       constructor(private readonly changed: () => void) {}
       observe() {
@@ -243,47 +239,10 @@ describe('the feed request the page starts before the app', () => {
     expect(nodes['first-card-image']?.src ?? '').toBe('');
   });
 
-  test('without a session there is no first frame, and the app runs at once', () => {
-    const { win, html, links } = fakeWindow('/', {}, { status: 200, body: FEED });
+  test('without a session there is no first frame', () => {
+    const { win, html } = fakeWindow('/', {}, { status: 200, body: FEED });
     runEarlyStart(win);
     expect(html.classes.size).toBe(0);
-    expect(links.filter((l) => l.tag === 'script').map((l) => l.src)).toEqual(CONFIG.appScripts);
-  });
-
-  test.each<[string, Answer, boolean]>([
-    ["the card's picture is in", { status: 200, body: FEED }, true],
-    ['the feed failed', new TypeError('Failed to fetch'), false],
-  ])("with a first frame, the app's scripts run in order once %s", async (_name, answer, loads) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      const { win, nodes, links } = fakeWindow('/', SESSION, answer);
-      runEarlyStart(win);
-      const scripts = () => links.filter((l) => l.tag === 'script').map((l) => l.src);
-      await jest.advanceTimersByTimeAsync(0);
-      if (loads) {
-        expect(scripts()).toEqual([]);
-        nodes['first-card-image'].onload?.();
-        await jest.advanceTimersByTimeAsync(20);
-      }
-      expect(scripts()).toEqual(CONFIG.appScripts);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('a feed that takes long holds the app back no more than a second', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      const { win, links } = fakeWindow('/', SESSION, { status: 200, body: FEED });
-      (win as { fetch: unknown }).fetch = () => new Promise(() => {});
-      runEarlyStart(win);
-      await jest.advanceTimersByTimeAsync(999);
-      expect(links.some((l) => l.tag === 'script')).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(links.filter((l) => l.tag === 'script')).toHaveLength(2);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   test('the service worker is registered only once the page has loaded', () => {

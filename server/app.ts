@@ -11,6 +11,7 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './http_error';
 import { MEDIA_KINDS, mediaDir } from './media';
+import { registerOrderRoutes } from './orders';
 import { registerDevRoutes } from './routes/dev';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerPaymentRoutes } from './routes/payments';
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUploadRoutes(app, context);
   registerSocialRoutes(app, context);
   registerPaymentRoutes(app, context);
+  registerOrderRoutes(app, context);
   registerSharePage(app, context);
   registerWellKnownRoutes(app, context);
   if (!production) {

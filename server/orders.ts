@@ -111,17 +111,22 @@ export async function settleOpenOrders(ctx: Context, userId: string, log: Fastif
   for (let i = open.length - 1; i >= 0; i -= 1) {
     const paymentId = found[i];
     if (paymentId === null) continue;
-    db.transaction(() => {
-      const order = orderById.get(open[i].id) as OrderRow;
-      if (order.used_by !== null) return;
-      if (paymentElsewhere.get(paymentId, order.id) !== undefined) {
-        log.warn({ orderId: order.id }, 'a payment reported for an order was already used for another');
-        return;
-      }
-      if (order.amount !== PLAN_PRICES[open[i].plan] * 100) return;
-      recordPlan(db, userId, open[i].plan, order, paymentId);
-      log.info({ orderId: order.id }, 'plan recorded from an order paid without an answer from the checkout');
-    })();
+    // A failure here must not keep the user from reading their account.
+    try {
+      db.transaction(() => {
+        const order = orderById.get(open[i].id) as OrderRow;
+        if (order.used_by !== null) return;
+        if (paymentElsewhere.get(paymentId, order.id) !== undefined) {
+          log.warn({ orderId: order.id }, 'a payment reported for an order was already used for another');
+          return;
+        }
+        if (order.amount !== PLAN_PRICES[open[i].plan] * 100) return;
+        recordPlan(db, userId, open[i].plan, order, paymentId);
+        log.info({ orderId: order.id }, 'plan recorded from an order paid without an answer from the checkout');
+      })();
+    } catch (error) {
+      log.error({ err: error, orderId: open[i].id }, 'recording a paid order failed');
+    }
   }
 }
 

@@ -19,6 +19,7 @@ export const SUCCESS = {
   deleteProperty: 200,
   createProperty: 201,
   createOrder: 200,
+  claimOrder: 200,
   uploadFiles: 200,
   addFavourite: 200,
   removeFavourite: 200,
@@ -178,6 +179,14 @@ export async function createOrder(amount: number): Promise<Reply> {
   return send({
     method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: 'J0',
     json: jsonObject([['amount', Math.trunc(amount)]]),
+  });
+}
+
+/** Names the logged-in user as the one paying an order, so the backend can record a payment whose answer is lost. */
+export async function claimOrder(orderId: string): Promise<Reply> {
+  return send({
+    method: 'POST', path: '/api/v1/property/razorpay/claim-order/', headers: 'JA',
+    json: jsonObject([['orderId', orderId]]),
   });
 }
 

@@ -4,7 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { AppConfig } from '../../backend/app_config';
-import { createOrder, SUCCESS, updateSubscription } from '../../backend/api';
+import { claimOrder, createOrder, SUCCESS, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
 import { decodeOrder, type Order } from '../../backend/replies';
 import { SessionStore } from '../../backend/session_store';
@@ -42,6 +42,9 @@ export const PLANS: readonly Plan[] = [
 ];
 
 const YEAR_MS = 365 * 86_400 * 1000;
+
+/** Shown when the checkout closed without saying how the payment went. */
+export const NO_ANSWER_NOTICE = 'The payment was not confirmed. If money was taken, your plan will show under My Subscriptions.';
 
 /** Local time without a zone, milliseconds always; a Date holds no microseconds to add. */
 export function isoLocal(date: Date): string {
@@ -97,6 +100,16 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     }
   };
 
+  /** The backend ties the order to this account, so a payment whose answer is lost is still recorded. */
+  const claimForThisAccount = async (orderId: string) => {
+    try {
+      const reply = await claimOrder(orderId);
+      if (reply.status !== SUCCESS.claimOrder) debugLog(`Order not claimed: ${reply.status} ${reply.bodyText}`);
+    } catch (error) {
+      debugLog(`Order not claimed: ${failureText(error)}`);
+    }
+  };
+
   const _openCheckout = async () => {
     const planName = latest.current.selectedPlan;
     if (planName === null) return;
@@ -104,6 +117,8 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     await runBusy(async () => {
       // A failed order is only logged; the user stays on page 5.
       got.order = await _createOrderOnServer().catch(() => undefined);
+      // The checkout opens either way: its own answer still records the plan.
+      if (got.order) await claimForThisAccount(String(got.order.id));
     });
     const { order } = got;
     if (!order) return;
@@ -202,9 +217,14 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     debugLog(`External wallet selected: ${walletName}`);
   };
 
-  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet });
+  const handleNoAnswer = () => {
+    debugLog('The checkout closed without an answer');
+    if (open()) showNotice(NO_ANSWER_NOTICE, 'plain');
+  };
+
+  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet, handleNoAnswer });
   useLayoutEffect(() => {
-    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet };
+    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet, handleNoAnswer };
   });
 
   useEffect(() => {
@@ -212,6 +232,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       onSuccess: (paymentId, details) => void handlers.current._handlePaymentSuccess(paymentId, details),
       onError: (code, message) => handlers.current._handlePaymentError(code, message),
       onExternalWallet: (name) => handlers.current._handleExternalWallet(name),
+      onNoAnswer: () => handlers.current.handleNoAnswer(),
     });
     _razorpay.current = handle;
     return () => {

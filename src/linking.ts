@@ -51,8 +51,8 @@ const FIXED_PATHS = {
   About: 'about',
   EditProfile: 'profile/edit',
   ChangePassword: 'profile/password',
-  PropertyListingForm: 'add-property',
-  SearchScreenAppbar: 'search-properties',
+  ListingWizard: 'add-property',
+  SearchProperties: 'search-properties',
   // The payment's proof is not in the address, and an address must not be able
   // to show a made-up one: reopened, it shows the start page.
   Success: 'payment-success',

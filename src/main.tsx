@@ -21,17 +21,17 @@ import {
   CustomerServiceScreen,
   EditProfileScreen,
   EnquiryHistoryScreen,
-  EnquiryScreen,
+  EnquiryFormScreen,
   HelpSupportScreen,
   LoginScreen,
-  MyHomePage,
+  MainFrame,
   MyListingsScreen,
   NotFoundScreen,
   PrivacyPolicyScreen,
   PropertyDetailsScreen,
-  PropertyListingForm,
+  ListingWizard,
   ResultsScreen,
-  SearchScreenAppbar,
+  SearchPropertiesScreen,
   SignupScreen,
   SubscriptionScreen,
   SuccessScreen,
@@ -47,7 +47,7 @@ export const APP_TITLE = 'Kestova Property';
 // Start-up
 
 /** Asks for camera, location, storage/media and contacts in one request; answers are not examined. */
-export async function _requestPermissions(): Promise<void> {
+export async function requestPermissions(): Promise<void> {
   try {
     await ports().permissions.requestStartupPermissions();
   } catch (error) {
@@ -57,7 +57,7 @@ export async function _requestPermissions(): Promise<void> {
 
 /** Permissions first, then the stored token decides the first page: any stored value, even "", logs in. */
 export async function startUp(): Promise<boolean> {
-  await _requestPermissions();
+  await requestPermissions();
   try {
     return (await SessionStore.read('token')) !== null;
   } catch (error) {
@@ -125,7 +125,7 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="Welcome" component={WelcomeScreen} />
-          <Stack.Screen name="Home" component={MyHomePage} />
+          <Stack.Screen name="Home" component={MainFrame} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Signup" component={SignupScreen} />
           <Stack.Screen
@@ -134,8 +134,8 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
             initialParams={initialRouteName === 'EditProfile' ? (initialParams as RootStackParamList['EditProfile']) : undefined}
           />
           <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-          <Stack.Screen name="PropertyListingForm" component={PropertyListingForm} />
-          <Stack.Screen name="SearchScreenAppbar" component={SearchScreenAppbar} />
+          <Stack.Screen name="ListingWizard" component={ListingWizard} />
+          <Stack.Screen name="SearchProperties" component={SearchPropertiesScreen} />
           <Stack.Screen name="MyListings" component={MyListingsScreen} />
           <Stack.Screen name="EnquiryHistory" component={EnquiryHistoryScreen} />
           <Stack.Screen name="Subscription" component={SubscriptionScreen} />
@@ -145,7 +145,7 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
           <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
           <Stack.Screen name="Results" component={ResultsScreen} />
           <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
-          <Stack.Screen name="Enquiry" component={EnquiryScreen} />
+          <Stack.Screen name="Enquiry" component={EnquiryFormScreen} />
           <Stack.Screen name="Success" component={SuccessScreen} />
           <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Navigator>

@@ -11,7 +11,7 @@ import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bott
 import type { IconName } from './components/decorative_icon';
 import { OptionRow } from './components/option_row';
 import { focusView, HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
-import { colors, TAP_TARGET, type } from './components/theme';
+import { colors, TAP_TARGET, fontSize } from './components/theme';
 import { HOME_TABS, tabIndex, useRootNavigation, type RootStackParamList } from './navigation';
 import { findPlace, type PlaceSearch } from './page_kit/location';
 import { setNoticeLift, showNotice } from './page_kit/notice_bus';
@@ -80,7 +80,7 @@ function inertProps(inert: boolean) {
 }
 
 /** The main frame: title bar with the town, the tab pages, the add button and the side menu. */
-export function MyHomePage() {
+export function MainFrame() {
   const navigation = useRootNavigation();
   const open = usePageOpen();
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
@@ -95,7 +95,7 @@ export function MyHomePage() {
   const frame = useRef<View>(null);
   useFocusReturn(frame);
 
-  const _onItemTapped = (index: number) => {
+  const onItemTapped = (index: number) => {
     navigation.setParams({ tab: HOME_TABS[index] });
   };
 
@@ -160,7 +160,7 @@ export function MyHomePage() {
 
   const openPage = (target: MenuTarget) => navigation.push(target);
 
-  const _buildProfileOption = (icon: IconName, onTap: () => void, label: string) => (
+  const buildProfileOption = (icon: IconName, onTap: () => void, label: string) => (
     <OptionRow key={label} icon={icon} label={label} onPress={onTap} />
   );
 
@@ -199,31 +199,31 @@ export function MyHomePage() {
           items={TABS}
           selected={selectedIndex}
           onSelect={(index) => {
-            if (index !== selectedIndex) _onItemTapped(index);
+            if (index !== selectedIndex) onItemTapped(index);
           }}
-          onAdd={() => openPage('PropertyListingForm')}
+          onAdd={() => openPage('ListingWizard')}
         />
       </View>
       {menuOpen ? (
-        <SideMenu userName={userName} onManageProfile={() => _onItemTapped(3)} onClose={() => setMenuOpen(false)}>
+        <SideMenu userName={userName} onManageProfile={() => onItemTapped(3)} onClose={() => setMenuOpen(false)}>
           <HighlightEntry
             icon="home"
             iconColor={colors.brandBlue}
             title="Post a Property"
             subtitle="Sell/Rent faster with Kestova Property"
-            onPress={() => openPage('PropertyListingForm')}
+            onPress={() => openPage('ListingWizard')}
           />
           <HighlightEntry
             icon="magnify"
             iconColor={colors.orange}
             title="Search Properties"
             subtitle="Explore all properties here"
-            onPress={() => openPage('SearchScreenAppbar')}
+            onPress={() => openPage('SearchProperties')}
           />
           {MENU_LISTS.map((entries, i) => (
             <View key={i}>
               <MenuGap />
-              {entries.map((e) => _buildProfileOption(e.icon, () => (e.target ? openPage(e.target) : undefined), e.label))}
+              {entries.map((e) => buildProfileOption(e.icon, () => (e.target ? openPage(e.target) : undefined), e.label))}
             </View>
           ))}
         </SideMenu>
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   // Grows when large text wraps the location onto its second line.
   titleBar: { backgroundColor: colors.white, height: 'auto', minHeight: TITLE_BAR_HEIGHT },
   titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  titleText: { fontSize: type.body, fontWeight: '600' },
+  titleText: { fontSize: fontSize.body, fontWeight: '600' },
   locationText: { color: colors.brandBlue, flex: 1 },
   body: { flex: 1, backgroundColor: colors.background },
 });

@@ -17,8 +17,8 @@ export type RootStackParamList = {
   Signup: undefined;
   EditProfile: { name: string; email: string; mobile: string; pictureUrl: string } | undefined;
   ChangePassword: undefined;
-  PropertyListingForm: undefined;
-  SearchScreenAppbar: undefined;
+  ListingWizard: undefined;
+  SearchProperties: undefined;
   MyListings: undefined;
   EnquiryHistory: undefined;
   Subscription: undefined;

@@ -76,14 +76,14 @@ const listingPage = onDemand(() => import('./pages_listing.web'));
 const planPage = onDemand(() => import('./pages_plans.web'));
 const supportPage = onDemand(() => import('./pages_support.web'));
 
-export const MyHomePage = listingPage('MyHomePage');
-export const EnquiryScreen = listingPage('EnquiryScreen');
+export const MainFrame = listingPage('MainFrame');
+export const EnquiryFormScreen = listingPage('EnquiryFormScreen');
 export const EnquiryHistoryScreen = listingPage('EnquiryHistoryScreen');
 export const MyListingsScreen = listingPage('MyListingsScreen');
 export const PropertyDetailsScreen = listingPage('PropertyDetailsScreen');
 export const ResultsScreen = listingPage('ResultsScreen');
-export const SearchScreenAppbar = listingPage('SearchScreenAppbar');
-export const PropertyListingForm = planPage('PropertyListingForm');
+export const SearchPropertiesScreen = listingPage('SearchPropertiesScreen');
+export const ListingWizard = planPage('ListingWizard');
 export const SubscriptionScreen = planPage('SubscriptionScreen');
 export const AboutScreen = supportPage('AboutScreen');
 export const CustomerServiceScreen = supportPage('CustomerServiceScreen');

@@ -2,4 +2,4 @@
 export { AboutScreen } from './screens/about_screen';
 export { CustomerServiceScreen } from './screens/customer_service_screen';
 export { HelpSupportScreen } from './screens/help_support_screen';
-export { PrivacyPolicyScreen } from './screens/privacy_screen';
+export { PrivacyPolicyScreen } from './screens/privacy_policy_screen';

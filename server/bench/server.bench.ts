@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     // sending the feed's exact bytes, with no routing, database or headers of ours.
     // (inject, because fetch would hand back the bytes decompressed.)
     const ceilingBody = (await stored.inject({ url: requests[0][1], headers: { 'accept-encoding': ACCEPT } })).rawPayload;
-    const bare = http.createServer((_request, response) => {
+    const bare = http.createServer((request, response) => {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': ACCEPT });
       response.end(ceilingBody);
     });

@@ -35,7 +35,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { approved };
   });
 
-  app.get('/', async (_request, reply) => {
+  app.get('/', async (request, reply) => {
     const count = (db.prepare('SELECT count(*) AS n FROM properties WHERE approved = 1').get() as { n: number }).n;
     const pending = (db.prepare('SELECT count(*) AS n FROM properties WHERE approved = 0').get() as { n: number }).n;
     const body = `<div class="card"><p>Kestova Property development backend: ${count} approved listings, ${pending} waiting for approval

@@ -56,7 +56,7 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.get('/dev/messages.json', async () => (newestFirst.all() as MessageRow[]).map(messageJson));
 
-  app.get('/dev/messages', async (_request, reply) => {
+  app.get('/dev/messages', async (request, reply) => {
     const rows = newestFirst.all() as MessageRow[];
     const body = rows.length === 0
       ? '<p class="muted">No messages yet. Messages the app sends through the gateway appear here, newest first.</p>'

@@ -22,7 +22,7 @@ interface Staged {
 function byteLimit(limit: number, label: string): Transform {
   let seen = 0;
   return new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
+    transform(chunk: Buffer, encoding, callback) {
       seen += chunk.length;
       if (seen > limit) callback(new HttpError(413, `${label} is larger than ${Math.floor(limit / (1024 * 1024))} MB`));
       else callback(null, chunk);

@@ -20,6 +20,6 @@ export function assetLinks(ctx: Pick<Context, 'androidPackage' | 'androidCertFin
 export function registerWellKnownRoutes(app: FastifyInstance, ctx: Context): void {
   // A Buffer, so the type goes out as exactly application/json, as the verifier expects.
   const body = Buffer.from(JSON.stringify(assetLinks(ctx)), 'utf8');
-  app.get('/.well-known/assetlinks.json', async (_request, reply) =>
+  app.get('/.well-known/assetlinks.json', async (request, reply) =>
     reply.type('application/json').header('Cache-Control', 'public, max-age=3600').send(body));
 }

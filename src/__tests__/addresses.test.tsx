@@ -31,7 +31,7 @@ async function openBy(url: string | null, session: 'logged in' | 'logged out' = 
     ports.storage.raw.set('userId', 'u-1');
   }
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((type, listener) => {
     urlListener = listener as typeof urlListener;
     return { remove: () => (urlListener = undefined) } as ReturnType<typeof Linking.addEventListener>;
   });
@@ -81,7 +81,7 @@ describe('a listing link', () => {
   test.each([
     ['another status', { status: 500, body: 'oops' }, 'Error: Exception: Failed to load property details'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s shows the failure in place of the listing', async (_name, reply, text) => {
+  ])('%s shows the failure in place of the listing', async (caseName, reply, text) => {
     backend.on('GET', ONE, reply);
     await openBy('kestova://property/a%2Fb%20c');
     expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -42,8 +42,8 @@ const ADDRESSES: [string, boolean, (string | [string, object])[], string][] = [
   ['/about', IN, ['Home', 'About'], '/about'],
   ['/profile/edit', IN, ['Home', 'EditProfile'], '/profile/edit'],
   ['/profile/password', IN, ['Home', 'ChangePassword'], '/profile/password'],
-  ['/add-property', IN, ['Home', 'PropertyListingForm'], '/add-property'],
-  ['/search-properties', IN, ['Home', 'SearchScreenAppbar'], '/search-properties'],
+  ['/add-property', IN, ['Home', 'ListingWizard'], '/add-property'],
+  ['/search-properties', IN, ['Home', 'SearchProperties'], '/search-properties'],
   // The payment's proof is not in its address: reopened, the start page shows.
   ['/payment-success', IN, ['Home'], '/'],
   // Typed by hand: letter case, a trailing slash, a hash, a native link's path without its slash.

@@ -14,7 +14,7 @@ describe('start-up', () => {
     ['an empty token', { token: '' }, 'Open menu'],
     ['a token', { token: 't1', userId: 'u1' }, 'Open menu'],
     ['a userId without token', { userId: 'u1' }, 'Get Started'],
-  ])('%s opens the right first page', async (_name, stored, firstLabel) => {
+  ])('%s opens the right first page', async (caseName, stored, firstLabel) => {
     for (const [k, v] of Object.entries(stored)) ports.storage.raw.set(k, v as string);
     backend.on('GET', api('/user/me'), { status: 200, body: '{"name":"Asha"}' });
     render(<StartupRoot />);

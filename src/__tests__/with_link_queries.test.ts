@@ -40,7 +40,7 @@ test.each<[string, Manifest, string[]]>([
     },
     ['android.intent.action.VIEW https android.intent.category.BROWSABLE', ...OURS],
   ],
-])('%s gains the four link queries, once each, keeping what was there', (_name, manifest, expected) => {
+])('%s gains the four link queries, once each, keeping what was there', (caseName, manifest, expected) => {
   const once = addLinkQueries(manifest);
   expect(intents(once)).toEqual(expected);
   // prebuild can run the plugin again over its own output.

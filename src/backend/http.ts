@@ -1,5 +1,5 @@
 import { AppConfig } from './app_config';
-import { SessionStore } from './session_store';
+import { session } from './session';
 
 // The one place that turns a request description into bytes on the wire.
 
@@ -110,10 +110,10 @@ export async function buildRequest(options: SendOptions): Promise<WireRequest> {
     headers.push(['Content-Type', 'application/json; charset=utf-8']);
   }
   if (options.headers === 'A' || options.headers === 'JA') {
-    const token = options.token ?? (await SessionStore.read('token'));
+    const token = options.token ?? (await session.token());
     headers.push(['Authorization', `Bearer ${token ?? ''}`]);
   } else if (options.bearerWhenStored) {
-    const token = await SessionStore.read('token');
+    const token = await session.token();
     if (token !== null && token !== '') headers.push(['Authorization', `Bearer ${token}`]);
   }
   const request: WireRequest = { method: options.method, url: AppConfig.apiBaseUrl + options.path, headers };

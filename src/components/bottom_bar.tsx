@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeIcon } from './decorative_icon';
 import { fontScaleLimit } from './font_scale';
 import type { IconName } from './decorative_icon';
-import { colors, radius, space, type } from './theme';
+import { colors, radius, space, fontSize } from './theme';
 
 export interface TabItem {
   label: string;
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
-  label: { fontSize: type.caption, marginTop: space.xxs, textAlign: 'center' },
+  label: { fontSize: fontSize.caption, marginTop: space.xxs, textAlign: 'center' },
   gap: { width: NOTCH + space.s },
   dock: {
     position: 'absolute',
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
   },
-  tipText: { color: colors.white, fontSize: type.caption, textAlign: 'center' },
+  tipText: { color: colors.white, fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button as PaperButton } from 'react-native-paper';
-import { colors, radius, space, TAP_TARGET, type } from './theme';
+import { colors, radius, space, TAP_TARGET, fontSize } from './theme';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'link';
 
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   content: { minHeight: TAP_TARGET },
   // Grows with large text rather than clipping it.
   wideContent: { minHeight: TAP_TARGET },
-  wideLabel: { fontSize: type.body, fontWeight: 'bold' },
+  wideLabel: { fontSize: fontSize.body, fontWeight: 'bold' },
   busy: { height: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

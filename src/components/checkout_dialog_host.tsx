@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import { Button } from './button';
 import { onTestCheckout, type TestCheckoutRequest } from '../platform/checkout_dialog';
-import { colors, radius, space, type } from './theme';
+import { colors, radius, space, fontSize } from './theme';
 
 /** Paise as rupees with two decimals; anything else is shown as it came. */
 function rupees(amount: unknown): string {
@@ -69,9 +69,9 @@ export function CheckoutDialogHost() {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: radius.m },
   title: { marginTop: 0 },
-  amount: { fontSize: type.large, fontWeight: 'bold', color: colors.brandBlue, marginBottom: space.s },
-  line: { fontSize: type.body, marginBottom: space.xs },
-  note: { fontSize: type.caption, color: colors.muted, marginTop: space.m },
+  amount: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.brandBlue, marginBottom: space.s },
+  line: { fontSize: fontSize.body, marginBottom: space.xs },
+  note: { fontSize: fontSize.caption, color: colors.muted, marginTop: space.m },
   busy: { height: space.xxl + space.s, paddingHorizontal: space.xl, justifyContent: 'center' },
   pay: { borderRadius: radius.s, marginLeft: space.s },
 });

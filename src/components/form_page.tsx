@@ -82,7 +82,7 @@ export function FormPage({
     if (Platform.OS === 'web') return undefined;
     const onShow = (event: KeyboardEvent) => {
       const keyboardTop = event.endCoordinates.screenY;
-      frame.current?.measureInWindow((_x, y, _width, height) => {
+      frame.current?.measureInWindow((x, y, width, height) => {
         setLift(Math.max(0, Math.round(y + height - keyboardTop)));
       });
     };
@@ -132,9 +132,9 @@ export function FormPage({
     if (lift === 0) return;
     const field = TextInput.State.currentlyFocusedInput();
     if (field === null) return;
-    frame.current?.measureInWindow((_x, y, _width, height) => {
+    frame.current?.measureInWindow((x, y, width, height) => {
       const visible = { top: y, bottom: y + height - lift };
-      field.measureInWindow((_fx, fieldY, _fw, fieldHeight) => {
+      field.measureInWindow((fieldX, fieldY, fieldWidth, fieldHeight) => {
         const by = scrollNeeded(visible, fieldY, fieldY + fieldHeight);
         if (by !== 0) scroll.current?.scrollTo({ y: Math.max(0, offset.current + by), animated: true });
       });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './button';
 import { DecorativeIcon } from './decorative_icon';
 import type { IconName } from './decorative_icon';
-import { colors, space, type } from './theme';
+import { colors, space, fontSize } from './theme';
 
 interface HighlightProps {
   icon: IconName;
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     shadowRadius: space.m,
   },
   header: { backgroundColor: colors.brandBlue, paddingHorizontal: space.l, paddingBottom: space.l },
-  greeting: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
+  greeting: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.large },
   manage: { alignSelf: 'flex-start', marginLeft: -space.s, marginTop: space.xs },
   highlight: {
     flexDirection: 'row',
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.separator,
   },
   highlightText: { marginLeft: space.l, flex: 1 },
-  highlightTitle: { fontSize: type.body, fontWeight: 'bold' },
+  highlightTitle: { fontSize: fontSize.body, fontWeight: 'bold' },
   highlightSubtitle: { color: colors.grey, marginTop: space.xxs },
   gap: { height: space.m },
 });

@@ -51,7 +51,7 @@ export const colors = {
 export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
 
 /** Font sizes the pages use. */
-export const type = { caption: 12, small: 14, body: 16, title: 18, large: 20, heading: 24, display: 32 } as const;
+export const fontSize = { caption: 12, small: 14, body: 16, title: 18, large: 20, heading: 24, display: 32 } as const;
 
 /** Corner radii. */
 export const radius = { s: 8, m: 12, pill: 24 } as const;

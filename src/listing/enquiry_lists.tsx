@@ -28,10 +28,10 @@ async function fetchEnquiries(
   return decode(reply.bodyText);
 }
 
-const _fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries, SUCCESS.getSentEnquiries, decodeSubmittedEnquiries);
-const _fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries, SUCCESS.getReceivedEnquiries, decodeReceivedEnquiries);
+const fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries, SUCCESS.getSentEnquiries, decodeSubmittedEnquiries);
+const fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries, SUCCESS.getReceivedEnquiries, decodeReceivedEnquiries);
 
-async function _fetchPropertyDetails(propertyId: string): Promise<Property> {
+async function fetchPropertyDetails(propertyId: string): Promise<Property> {
   const token = await SessionStore.read('token');
   if (!token) throw new AppException('User not logged in');
   const reply = await getProperty(propertyId);
@@ -45,7 +45,7 @@ export function useOpenListing(): (propertyId: string) => Promise<void> {
   const open = usePageOpen();
   return async (propertyId) => {
     try {
-      const property = await _fetchPropertyDetails(propertyId);
+      const property = await fetchPropertyDetails(propertyId);
       if (open()) navigation.push('PropertyDetails', { id: property.id, property });
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
@@ -77,13 +77,13 @@ function EnquiryList({ enquiries, openListing }: TabProps & { enquiries: Load<En
 
 /** The enquiries the user sent; loaded each time the tab's content is created. */
 export function SubmittedEnquiriesTab({ openListing }: TabProps) {
-  const [enquiries] = useLoad(_fetchSubmittedEnquiries);
+  const [enquiries] = useLoad(fetchSubmittedEnquiries);
   return <EnquiryList enquiries={enquiries} openListing={openListing} />;
 }
 
 /** The enquiries others sent about the user's listings. */
 export function ReceivedEnquiriesTab({ openListing }: TabProps) {
-  const [enquiries] = useLoad(_fetchReceivedEnquiries);
+  const [enquiries] = useLoad(fetchReceivedEnquiries);
   return <EnquiryList enquiries={enquiries} openListing={openListing} />;
 }
 

@@ -12,8 +12,8 @@ import { typedMailLink, typedTelLink } from '../utils/contact_links';
 // phone without a dialler or mail app simply opens nothing.
 const openQuietly = (url: string) => launchFromTap(() => ports().links.openURL(url));
 
-const _launchDialer = (mobile: string) => openQuietly(typedTelLink(mobile));
-const _launchEmail = (email: string) => openQuietly(typedMailLink(email));
+const launchDialer = (mobile: string) => openQuietly(typedTelLink(mobile));
+const launchEmail = (email: string) => openQuietly(typedMailLink(email));
 
 /** An icon and a text; a line that does something is a button named by `action`. */
 function TileLine({ icon, text, action, onPress }: { icon: IconName; text: string; action?: string; onPress?: () => void }) {
@@ -46,8 +46,8 @@ export function EnquiryTile({ enquiry, onOpenProperty }: { enquiry: Enquiry; onO
         <Text variant="titleSmall" style={styles.propertyId}>{`Property ID: ${enquiry.propertyId}`}</Text>
       </Pressable>
       <TileLine icon="account" text={enquiry.name} />
-      <TileLine icon="phone" text={enquiry.mobile} action={`Call ${enquiry.mobile}`} onPress={() => _launchDialer(enquiry.mobile)} />
-      <TileLine icon="email" text={enquiry.email} action={`Email ${enquiry.email}`} onPress={() => _launchEmail(enquiry.email)} />
+      <TileLine icon="phone" text={enquiry.mobile} action={`Call ${enquiry.mobile}`} onPress={() => launchDialer(enquiry.mobile)} />
+      <TileLine icon="email" text={enquiry.email} action={`Email ${enquiry.email}`} onPress={() => launchEmail(enquiry.email)} />
     </View>
   );
 }

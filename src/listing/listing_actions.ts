@@ -22,7 +22,7 @@ export async function fetchSearchResults(text: string): Promise<Property[]> {
 }
 
 /**
- * A search page's `_performSearch`: each successful search opens its own
+ * A search page's `performSearch`: each successful search opens its own
  * results page. A search reports its failures as plain notices, where every
  * other action's are red, so it catches them before the kit's `run` would.
  */

@@ -6,7 +6,7 @@ import type { Property } from '../backend/records';
 import { ImageCarousel } from './image_carousel';
 import { Button } from '../components/button';
 import type { IconName } from '../components/decorative_icon';
-import { colors, radius, space, type } from '../components/theme';
+import { colors, radius, space, fontSize } from '../components/theme';
 import { priceDigits } from '../utils/price';
 
 export interface CardButton {
@@ -75,9 +75,9 @@ export function ListingCard({ property, firstButton, showListingId = false, visi
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.m, marginHorizontal: space.m, marginVertical: space.s },
   body: { paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.l },
-  headline: { fontWeight: 'bold', fontSize: type.body, color: colors.text },
+  headline: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.text },
   place: { color: colors.muted, marginTop: space.xs },
-  price: { fontWeight: 'bold', fontSize: type.body, marginTop: space.s, color: colors.text },
+  price: { fontWeight: 'bold', fontSize: fontSize.body, marginTop: space.s, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.s },
   blue: { color: colors.brandBlue },
   shrink: { flexShrink: 1, marginRight: space.s },

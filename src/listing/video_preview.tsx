@@ -76,7 +76,7 @@ class Scrubber {
         this.startX = event.nativeEvent.locationX;
         to(this.startX);
       },
-      onPanResponderMove: (_event, gesture) => to(this.startX + gesture.dx),
+      onPanResponderMove: (moveEvent, gesture) => to(this.startX + gesture.dx),
       onPanResponderRelease: () => onDrag(null),
       onPanResponderTerminate: () => onDrag(null),
     });

@@ -49,3 +49,12 @@ export function useLoad<T>(start: () => Promise<T>): [Load<T>, (other?: () => Pr
 
   return [load, reload];
 }
+
+/**
+ * The record a page was handed, or, opened from its address alone, the one
+ * `start` loads: handed over, it is done at once and nothing is sent.
+ */
+export function useGivenOrLoad<T>(given: T | undefined, start: () => Promise<T>): Load<T> {
+  const [fetched] = useLoad(() => (given !== undefined ? Promise.resolve(given) : start()));
+  return given !== undefined ? { state: 'done', value: given } : fetched;
+}

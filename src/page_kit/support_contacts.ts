@@ -5,10 +5,10 @@ import { launchLink } from './launch';
 // The support number's two ways in, which the customer-service and help pages
 // both offer: the same number, the same greeting.
 
-export function _launchDialer(): Promise<void> {
+export function launchDialer(): Promise<void> {
   return launchLink(dialerLink(AppConfig.supportPhoneNumber));
 }
 
-export function _launchWhatsApp(): Promise<void> {
+export function launchWhatsApp(): Promise<void> {
   return launchLink(whatsAppLink(AppConfig.supportPhoneNumber, HELP_GREETING));
 }

@@ -18,25 +18,25 @@ export function ChangePasswordScreen() {
   const [newShown, setNewShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
 
-  const _showSuccess = () => showNotice('Password changed successfully!', 'success');
+  const showSuccess = () => showNotice('Password changed successfully!', 'success');
 
-  const _showError = (message: string) => showNotice(message, 'error');
+  const showError = (message: string) => showNotice(message, 'error');
 
-  const _changePassword = async () => {
+  const submitPasswordChange = async () => {
     if (newPassword !== confirmPassword) {
-      _showError('New passwords do not match.');
+      showError('New passwords do not match.');
       return;
     }
     await run(async () => {
       // The request sends the stored token, read as it goes out.
       const reply = await changePassword(currentPassword, newPassword);
       if (!open()) return;
-      if (reply.status === SUCCESS.changePassword) _showSuccess();
-      else _showError(decodeReason(reply.bodyText) ?? 'Error changing password');
+      if (reply.status === SUCCESS.changePassword) showSuccess();
+      else showError(decodeReason(reply.bodyText) ?? 'Error changing password');
     });
   };
 
-  const _buildPasswordField = (
+  const buildPasswordField = (
     label: string,
     value: string,
     onChangeText: (text: string) => void,
@@ -57,7 +57,7 @@ export function ChangePasswordScreen() {
 
   return (
     <Page title="Change Password" form clearOfNotice bodyStyle={styles.body}>
-      {_buildPasswordField(
+      {buildPasswordField(
         'Current Password',
         currentPassword,
         setCurrentPassword,
@@ -68,11 +68,11 @@ export function ChangePasswordScreen() {
       <Text variant="bodyMedium" style={styles.rule}>
         Please enter a password of minimum 6 characters without space.
       </Text>
-      {_buildPasswordField('New Password', newPassword, setNewPassword, newShown, () => setNewShown((shown) => !shown))}
-      {_buildPasswordField('Confirm Password', confirmPassword, setConfirmPassword, confirmShown, () =>
+      {buildPasswordField('New Password', newPassword, setNewPassword, newShown, () => setNewShown((shown) => !shown))}
+      {buildPasswordField('Confirm Password', confirmPassword, setConfirmPassword, confirmShown, () =>
         setConfirmShown((shown) => !shown),
       )}
-      <MainButton label="Change Password" color={colors.brandBlue} onPress={() => void _changePassword()} />
+      <MainButton label="Change Password" color={colors.brandBlue} onPress={() => void submitPasswordChange()} />
     </Page>
   );
 }

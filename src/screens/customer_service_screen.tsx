@@ -10,13 +10,13 @@ import { usePageAction } from '../page_kit/action';
 import { launchFromTap, launchLink } from '../page_kit/launch';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
-import { _launchDialer, _launchWhatsApp } from '../page_kit/support_contacts';
+import { launchDialer, launchWhatsApp } from '../page_kit/support_contacts';
 import { debugLog } from '../platform/debug_log';
 import { displayPhone, HELP_GREETING, mailLink } from '../utils/contact_links';
 
 const PHONE_LENGTH = 10;
 
-function _launchEmail(): Promise<void> {
+function launchEmail(): Promise<void> {
   return launchLink(mailLink(AppConfig.supportEmail, 'Customer Support', HELP_GREETING));
 }
 
@@ -27,7 +27,7 @@ export function CustomerServiceScreen() {
   const [issue, setIssue] = useState('');
   const { busy, open, runBusy } = usePageAction();
 
-  const _submitSupportTicket = async () => {
+  const submitSupportTicket = async () => {
     if (name.length === 0 || email.length === 0 || phone.length === 0 || issue.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
@@ -58,7 +58,7 @@ export function CustomerServiceScreen() {
       <EmailField label="Email Address" icon="email-outline" value={email} onChangeText={setEmail} />
       <PhoneField label="Phone Number" icon="phone-outline" value={phone} onChangeText={setPhone} maxLength={PHONE_LENGTH} />
       <OutlinedField label="Issue/Inquiry" value={issue} onChangeText={setIssue} multiline numberOfLines={3} style={styles.issue} />
-      <MainButton label="Raise Ticket" busy={busy} onPress={() => void _submitSupportTicket()} />
+      <MainButton label="Raise Ticket" busy={busy} onPress={() => void submitSupportTicket()} />
     </Page>
   );
 }
@@ -70,13 +70,13 @@ const ContactAndQuestions = React.memo(function ContactAndQuestions() {
     <>
       <SectionHeading first>Contact Us</SectionHeading>
       <RowGroup>
-        <ContactRow icon="email-outline" title="Email Us" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(_launchEmail)} />
-        <ContactRow icon="phone-outline" title="Call Us" subtitle={supportPhone} onPress={() => launchFromTap(_launchDialer)} />
+        <ContactRow icon="email-outline" title="Email Us" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(launchEmail)} />
+        <ContactRow icon="phone-outline" title="Call Us" subtitle={supportPhone} onPress={() => launchFromTap(launchDialer)} />
         <ContactRow
           icon="whatsapp"
           title="Chat with Us on WhatsApp"
           subtitle={supportPhone}
-          onPress={() => launchFromTap(_launchWhatsApp)}
+          onPress={() => launchFromTap(launchWhatsApp)}
           last
         />
       </RowGroup>

@@ -22,7 +22,7 @@ const PICTURE = 100;
 type ProfileTexts = NonNullable<RootStackParamList['EditProfile']>;
 
 /** The texts the profile page would hand over, for the page opened from its address alone. */
-async function _fetchProfileTexts(): Promise<ProfileTexts> {
+async function fetchProfileTexts(): Promise<ProfileTexts> {
   if ((await SessionStore.read('token')) === null) throw new AppException('User is not authenticated');
   const reply = await getCurrentUser();
   if (reply.status !== SUCCESS.getCurrentUser) throw new AppException('Failed to fetch profile data');
@@ -41,7 +41,7 @@ async function _fetchProfileTexts(): Promise<ProfileTexts> {
  */
 export function EditProfileScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
-  const [fetched] = useLoad(() => (params ? Promise.resolve(params) : _fetchProfileTexts()));
+  const [fetched] = useLoad(() => (params ? Promise.resolve(params) : fetchProfileTexts()));
   const texts = params ?? (fetched.state === 'done' ? fetched.value : undefined);
   if (texts) return <EditProfileForm params={texts} />;
   return (
@@ -59,7 +59,7 @@ function EditProfileForm({ params }: { params: ProfileTexts }) {
   const [mobile, setMobile] = useState(params.mobile);
   const { open, run } = usePageAction();
 
-  const _updateProfile = () =>
+  const updateProfile = () =>
     run(async () => {
       const userId = await SessionStore.read('userId');
       const token = await SessionStore.read('token');
@@ -90,7 +90,7 @@ function EditProfileForm({ params }: { params: ProfileTexts }) {
       <NameField label="Name" value={name} onChangeText={setName} />
       <OutlinedField label="Email" value={params.email} disabled editable={false} focusable={false} />
       <PhoneField label="Mobile Number" value={mobile} onChangeText={setMobile} maxLength={MOBILE_LENGTH} />
-      <MainButton label="Save" color={colors.brandBlue} onPress={() => void _updateProfile()} />
+      <MainButton label="Save" color={colors.brandBlue} onPress={() => void updateProfile()} />
     </Page>
   );
 }

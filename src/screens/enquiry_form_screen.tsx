@@ -16,7 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Enquiry'>;
 
 const MOBILE_LENGTH = 10;
 
-export function EnquiryScreen({ route }: Props) {
+export function EnquiryFormScreen({ route }: Props) {
   const { propertyId } = route.params;
   const navigation = useRootNavigation();
   // A failed send is also logged; the typed texts stay, so the visitor can try again once back online.
@@ -26,7 +26,7 @@ export function EnquiryScreen({ route }: Props) {
   const [mobile, setMobile] = useState('');
 
   // Not guarded against a second tap: each tap is a further enquiry.
-  const _submitEnquiry = () =>
+  const submitEnquiry = () =>
     run(async () => {
       const typed = { email, name, mobile };
       const userId = await SessionStore.read('userId');
@@ -52,7 +52,7 @@ export function EnquiryScreen({ route }: Props) {
       <NameField label="Name" value={name} onChangeText={setName} />
       <EmailField label="Email" value={email} onChangeText={setEmail} />
       <PhoneField label="Mobile Number" value={mobile} onChangeText={setMobile} maxLength={MOBILE_LENGTH} />
-      <MainButton label="Save" color={colors.brandBlue} onPress={() => void _submitEnquiry()} style={styles.save} />
+      <MainButton label="Save" color={colors.brandBlue} onPress={() => void submitEnquiry()} style={styles.save} />
     </Page>
   );
 }

@@ -32,17 +32,17 @@ async function fetchProperties(): Promise<Property[]> {
 }
 
 /** Loads the list only for a stored user; without one the page is empty and nothing is sent. */
-async function _checkLoginStatus(): Promise<Property[]> {
+async function checkLoginStatus(): Promise<Property[]> {
   const userId = await SessionStore.read('userId').catch(() => null);
   return userId ? fetchProperties() : [];
 }
 
 /** The Favourites tab. */
 export function FavouritesScreen() {
-  const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
+  const [properties, reloadProperties] = useListLoad(checkLoginStatus);
   const { removeFromFavorites } = useFavouriteActions();
 
-  const _removeFromFavorites = async (propertyId: string) => {
+  const removeAndReload = async (propertyId: string) => {
     if (await removeFromFavorites(propertyId)) reloadProperties();
   };
 
@@ -58,7 +58,7 @@ export function FavouritesScreen() {
         testID="favourites-list"
         load={properties}
         emptyText="No favourite properties found."
-        firstButton={{ label: 'Remove from Favorites', icon: 'heart', onPress: (id) => void _removeFromFavorites(id) }}
+        firstButton={{ label: 'Remove from Favorites', icon: 'heart', onPress: (id) => void removeAndReload(id) }}
       />
     </View>
   );

@@ -5,14 +5,14 @@ import { ContactRow, QuestionRow, RowGroup, SectionHeading } from '../components
 import { space } from '../components/theme';
 import { launchFromTap, launchLink } from '../page_kit/launch';
 import { Page } from '../page_kit/page';
-import { _launchDialer, _launchWhatsApp } from '../page_kit/support_contacts';
+import { launchDialer, launchWhatsApp } from '../page_kit/support_contacts';
 import { displayPhone, HELP_GREETING, knowledgeBaseLink, mailLink } from '../utils/contact_links';
 
-function _launchKnowledgeBase(): Promise<void> {
+function launchKnowledgeBase(): Promise<void> {
   return launchLink(knowledgeBaseLink(AppConfig.websiteUrl));
 }
 
-function _launchEmail(): Promise<void> {
+function launchEmail(): Promise<void> {
   return launchLink(mailLink(AppConfig.supportEmail, 'Help & Support', HELP_GREETING));
 }
 
@@ -26,11 +26,11 @@ export function HelpSupportScreen() {
           icon="help-circle-outline"
           title="Knowledge Base"
           subtitle="Find answers to frequently asked questions."
-          onPress={() => launchFromTap(_launchKnowledgeBase)}
+          onPress={() => launchFromTap(launchKnowledgeBase)}
         />
-        <ContactRow icon="email-outline" title="Email Support" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(_launchEmail)} />
-        <ContactRow icon="phone-outline" title="Call Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchDialer)} />
-        <ContactRow icon="whatsapp" title="WhatsApp Support" subtitle={supportPhone} onPress={() => launchFromTap(_launchWhatsApp)} last />
+        <ContactRow icon="email-outline" title="Email Support" subtitle={AppConfig.supportEmail} onPress={() => launchFromTap(launchEmail)} />
+        <ContactRow icon="phone-outline" title="Call Support" subtitle={supportPhone} onPress={() => launchFromTap(launchDialer)} />
+        <ContactRow icon="whatsapp" title="WhatsApp Support" subtitle={supportPhone} onPress={() => launchFromTap(launchWhatsApp)} last />
       </RowGroup>
 
       <SectionHeading>Popular Topics</SectionHeading>

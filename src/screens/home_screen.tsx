@@ -21,24 +21,24 @@ async function fetchProperties(): Promise<Property[]> {
 
 /** The Home tab: search box and the feed of every listing. */
 export function HomeScreen() {
-  const [properties, _refreshProperties] = useListLoad(fetchProperties);
+  const [properties, refreshProperties] = useListLoad(fetchProperties);
   const [text, setText] = useState('');
-  const _performSearch = useSearchAction();
+  const performSearch = useSearchAction();
   const { addToFavorites } = useFavouriteActions();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
+  const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <View style={styles.page}>
       <View style={styles.searchBox}>
-        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />
+        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />
       </View>
       <PropertyList
         testID="home-feed"
         load={properties}
         emptyText="No properties found."
-        firstButton={addToFavoritesButton(_addToFavorites)}
-        onRefresh={_refreshProperties}
+        firstButton={addToFavoritesButton(addCardToFavorites)}
+        onRefresh={refreshProperties}
       />
     </View>
   );

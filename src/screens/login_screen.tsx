@@ -21,7 +21,7 @@ export function LoginScreen() {
   const [firstPage] = useState(() => !navigation.canGoBack());
   const { busy, open, runBusy } = usePageAction();
 
-  const _login = async () => {
+  const login = async () => {
     if (email.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
@@ -55,7 +55,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <MainButton label="Login" busy={busy} onPress={() => void _login()} />
+      <MainButton label="Login" busy={busy} onPress={() => void login()} />
       <Button variant="link" label="Forgot Password?" onPress={() => {}} style={styles.forgot} />
       <PromptLink prompt="Don't have an account?" label="Sign Up" onPress={() => navigation.push('Signup')} />
     </Page>

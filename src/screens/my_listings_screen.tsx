@@ -31,15 +31,15 @@ export function MyListingsScreen() {
   };
 
   // Only a stored user id leads to a request; anyone else sees the empty list.
-  const _checkLoginStatus = async (): Promise<Property[]> => {
+  const checkLoginStatus = async (): Promise<Property[]> => {
     const userId = await SessionStore.read('userId');
     return userId ? fetchProperties() : [];
   };
 
-  const [properties, reloadProperties] = useListLoad(_checkLoginStatus);
+  const [properties, reloadProperties] = useListLoad(checkLoginStatus);
 
   // Runs at the first tap, and again at every further tap: the backend decides.
-  const _removeListing = (propertyId: string) =>
+  const removeListing = (propertyId: string) =>
     run(async () => {
       const token = await SessionStore.read('token');
       if (!token) {
@@ -72,7 +72,7 @@ export function MyListingsScreen() {
           <PropertyList
             load={{ state: 'done', value: list }}
             emptyText="No properties found."
-            firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void _removeListing(id) }}
+            firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void removeListing(id) }}
             showListingId
             testID="my-listings"
           />

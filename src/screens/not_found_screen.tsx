@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button } from '../components/button';
-import { colors, space, type } from '../components/theme';
+import { colors, space, fontSize } from '../components/theme';
 import type { NotFoundParams } from '../linking';
 import { useRootNavigation } from '../navigation';
 import { Page } from '../page_kit/page';
@@ -35,7 +35,7 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  heading: { fontSize: type.heading, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.m },
-  line: { fontSize: type.body, color: colors.muted, textAlign: 'center', marginBottom: space.xl },
+  heading: { fontSize: fontSize.heading, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.m },
+  line: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center', marginBottom: space.xl },
   button: { minWidth: 180 },
 });

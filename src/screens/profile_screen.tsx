@@ -32,7 +32,7 @@ export function ProfileScreen() {
   const [mobile, setMobile] = useState('');
   const [pictureUrl, setPictureUrl] = useState(AppConfig.placeholderImageUrl);
 
-  const _fetchProfileData = async (token: string) => {
+  const fetchProfileData = async (token: string) => {
     const reply = await getCurrentUser({ token });
     if (reply.status !== SUCCESS.getCurrentUser) {
       if (open()) showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
@@ -47,40 +47,40 @@ export function ProfileScreen() {
   };
 
   // Logged in when a token is stored; the first fetch ends, well or badly, before the page leaves its busy state.
-  const _checkLoginStatus = async (): Promise<boolean> => {
+  const checkLoginStatus = async (): Promise<boolean> => {
     let loggedIn = false;
     await run(async () => {
       const token = await SessionStore.read('token');
       if (token === null) return;
       loggedIn = true;
-      await _fetchProfileData(token);
+      await fetchProfileData(token);
     });
     return loggedIn;
   };
 
-  const [loginCheck] = useLoad(_checkLoginStatus);
+  const [loginCheck] = useLoad(checkLoginStatus);
 
-  const _refreshProfile = async () => {
+  const refreshProfile = async () => {
     const token = await SessionStore.read('token');
-    if (token !== null) await _fetchProfileData(token);
+    if (token !== null) await fetchProfileData(token);
   };
 
-  const _logout = () =>
+  const logout = () =>
     run(async () => {
       await SessionStore.remove('token');
       await SessionStore.remove('userId');
       if (open()) setLoggedOut(true);
     });
 
-  const _buildProfileOption = (icon: IconName, label: string, onTap: () => void) => (
+  const buildProfileOption = (icon: IconName, label: string, onTap: () => void) => (
     <OptionRow icon={icon} label={label} onPress={onTap} />
   );
 
-  const _buildLogoutOption = () => (
-    <OptionRow icon="logout" label="Logout" arrow={false} divider={false} onPress={() => void _logout()} />
+  const buildLogoutOption = () => (
+    <OptionRow icon="logout" label="Logout" arrow={false} divider={false} onPress={() => void logout()} />
   );
 
-  const _buildLoggedInUI = () => (
+  const buildLoggedInUI = () => (
     <View>
       <View style={styles.header}>
         <Text variant="titleMedium" style={styles.headerLabel}>
@@ -104,16 +104,16 @@ export function ProfileScreen() {
         <Detail caption="Mobile Number" value={mobile} />
       </View>
       <View style={styles.options}>
-        {_buildProfileOption('pencil', 'Edit Profile', () =>
+        {buildProfileOption('pencil', 'Edit Profile', () =>
           navigation.push('EditProfile', { name, email, mobile, pictureUrl }),
         )}
-        {_buildProfileOption('lock', 'Change Password', () => navigation.push('ChangePassword'))}
-        {_buildLogoutOption()}
+        {buildProfileOption('lock', 'Change Password', () => navigation.push('ChangePassword'))}
+        {buildLogoutOption()}
       </View>
     </View>
   );
 
-  const _buildLoggedOutUI = () => (
+  const buildLoggedOutUI = () => (
     <View style={styles.loggedOut}>
       <MaterialCommunityIcons name="account-outline" size={100} color={colors.orange} />
       <Text variant="headlineSmall" style={styles.loggedOutTitle}>
@@ -137,9 +137,9 @@ export function ProfileScreen() {
               style={styles.page}
               contentContainerStyle={isLoggedIn ? null : styles.centreContent}
               refreshing={refresh.busy}
-              onRefresh={() => void refresh.runBusy(_refreshProfile)}
+              onRefresh={() => void refresh.runBusy(refreshProfile)}
             >
-              {isLoggedIn ? _buildLoggedInUI() : _buildLoggedOutUI()}
+              {isLoggedIn ? buildLoggedInUI() : buildLoggedOutUI()}
             </RefreshableScrollView>
           );
         }}

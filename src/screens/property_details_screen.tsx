@@ -39,7 +39,7 @@ function ListedImage({ name, label }: { name: string; label: string }) {
 class ListingGone extends Error {}
 
 /** The listing an address names, for the page opened without it in hand. */
-async function _fetchProperty(id: string): Promise<Property> {
+async function fetchProperty(id: string): Promise<Property> {
   const reply = await getProperty(id, { bearerWhenStored: true });
   if (reply.status === 404) throw new ListingGone(`No listing ${id}`);
   if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
@@ -54,7 +54,7 @@ export function PropertyDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PropertyDetails'>>();
   const navigation = useRootNavigation();
   const given = params.property;
-  const [fetched] = useLoad(() => (given ? Promise.resolve(given) : _fetchProperty(params.id)));
+  const [fetched] = useLoad(() => (given ? Promise.resolve(given) : fetchProperty(params.id)));
   const gone = fetched.state === 'failed' && fetched.error instanceof ListingGone;
 
   useEffect(() => {
@@ -80,9 +80,9 @@ function PropertyDetails({ property }: { property: Property }) {
   // The top of the page (first image, headline, price) is drawn first; the player and the image column a frame later.
   const rest = useAfterFirstFrame();
   const hasVideo = property.video !== undefined && property.video !== '';
-  const _controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
+  const controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
 
-  const _callOwner = (contactNumber: string) =>
+  const callOwner = (contactNumber: string) =>
     run(async () => {
       if ((await storedUserOrPrompt('You need to log in to make a call', open)) === null) return;
       try {
@@ -93,18 +93,18 @@ function PropertyDetails({ property }: { property: Property }) {
       }
     });
 
-  const _openMap = (mapurl: string) =>
+  const openMap = (mapurl: string) =>
     launchFromTap(async () => {
       // Listing data is written by other users: only web and map links leave the app.
       if (!isMapLink(mapurl)) throw new Error(`Could not launch ${mapurl}`);
       await launchLink(mapurl);
     });
 
-  const _shareProperty = () => shareListing(property.id);
+  const shareProperty = () => shareListing(property.id);
 
-  const _addToFavorites = () => addToFavorites(property.id, decodeRequiredMessage);
+  const addListingToFavorites = () => addToFavorites(property.id, decodeRequiredMessage);
 
-  const _buildVideo = () => {
+  const buildVideo = () => {
     if (!hasVideo) {
       return (
         <Text variant="bodyMedium" style={styles.muted}>
@@ -112,7 +112,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </Text>
       );
     }
-    return rest ? <VideoPreview controller={_controller} /> : <View style={styles.videoSpace} />;
+    return rest ? <VideoPreview controller={controller} /> : <View style={styles.videoSpace} />;
   };
 
   return (
@@ -126,14 +126,14 @@ function PropertyDetails({ property }: { property: Property }) {
             color={colors.white}
             accessibilityLabel="Share"
             style={styles.action}
-            onPress={() => void _shareProperty()}
+            onPress={() => void shareProperty()}
           />
           <Appbar.Action
             icon="heart-outline"
             color={colors.white}
             accessibilityLabel="Add to Favorites"
             style={styles.action}
-            onPress={() => void _addToFavorites()}
+            onPress={() => void addListingToFavorites()}
           />
         </>
       }
@@ -146,7 +146,7 @@ function PropertyDetails({ property }: { property: Property }) {
         <Text variant="bodyMedium" style={styles.muted}>
           {addressLine(property)}
         </Text>
-        <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => _openMap(property.mapurl)}>
+        <Text variant="bodyMedium" style={styles.mapLink} accessibilityRole="link" onPress={() => openMap(property.mapurl)}>
           Tap to view on map
         </Text>
         <Text variant="titleLarge" style={styles.price}>
@@ -164,7 +164,7 @@ function PropertyDetails({ property }: { property: Property }) {
           {property.description}
         </Text>
         <View style={[styles.row, styles.actions]}>
-          <Button label="Contact Owner" icon="phone" onPress={() => void _callOwner(property.contactNumber)} />
+          <Button label="Contact Owner" icon="phone" onPress={() => void callOwner(property.contactNumber)} />
           <Button
             label="Submit Enquiry"
             variant="outlined"
@@ -183,7 +183,7 @@ function PropertyDetails({ property }: { property: Property }) {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Video
         </Text>
-        {_buildVideo()}
+        {buildVideo()}
       </View>
     </Page>
   );

@@ -20,7 +20,7 @@ export function ResultsScreen() {
   const results: Load<Property[]> = searchResults ? { state: 'done', value: searchResults } : searched;
   const { addToFavorites } = useFavouriteActions();
 
-  const _addToFavorites = (propertyId: string) => addToFavorites(propertyId);
+  const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <Page title="Search Results" background={colors.listBackground}>
@@ -28,7 +28,7 @@ export function ResultsScreen() {
         testID="search-results"
         load={results}
         emptyText=""
-        firstButton={addToFavoritesButton(_addToFavorites)}
+        firstButton={addToFavoritesButton(addCardToFavorites)}
       />
     </Page>
   );

@@ -8,8 +8,8 @@ import { Page } from '../page_kit/page';
 /** The search field and its steps, shared by the Search tab and the menu's search page. */
 function SearchBody() {
   const [text, setText] = useState('');
-  const _performSearch = useSearchAction();
-  return <SearchField value={text} onChangeText={setText} onSubmit={(query) => void _performSearch(query)} />;
+  const performSearch = useSearchAction();
+  return <SearchField value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />;
 }
 
 /** The Search tab. */
@@ -22,7 +22,7 @@ export function SearchScreen() {
 }
 
 /** The same search as a page of its own, opened from the menu. */
-export function SearchScreenAppbar() {
+export function SearchPropertiesScreen() {
   return (
     <Page title="Search" bodyStyle={styles.body}>
       <SearchBody />

@@ -20,7 +20,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const { busy, open, runBusy } = usePageAction();
 
-  const _signup = async () => {
+  const signup = async () => {
     if (name.length === 0 || email.length === 0 || mobile.length === 0 || password.length === 0) {
       showNotice('Please fill in all fields', 'plain');
       return;
@@ -55,7 +55,7 @@ export function SignupScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <MainButton label="Sign Up" busy={busy} onPress={() => void _signup()} />
+      <MainButton label="Sign Up" busy={busy} onPress={() => void signup()} />
       <PromptLink prompt="Already have an account?" label="Login" onPress={() => navigation.push('Login')} />
     </Page>
   );

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button } from '../components/button';
-import { colors, space, type } from '../components/theme';
+import { colors, space, fontSize } from '../components/theme';
 import type { RootStackParamList } from '../navigation';
 import { Page } from '../page_kit/page';
 
@@ -36,5 +36,5 @@ export function SuccessScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
   picture: { width: PICTURE, height: PICTURE, marginBottom: space.xl },
-  message: { color: colors.success, fontWeight: 'bold', fontSize: type.large, textAlign: 'center', marginBottom: space.xxl },
+  message: { color: colors.success, fontWeight: 'bold', fontSize: fontSize.large, textAlign: 'center', marginBottom: space.xxl },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Button } from '../components/button';
-import { colors, radius, space, type } from '../components/theme';
+import { colors, radius, space, fontSize } from '../components/theme';
 import { useRootNavigation } from '../navigation';
 
 /** The first page of a user without a stored login; it leads only to the login page. */
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     padding: space.xl,
   },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE, marginBottom: space.xl },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: type.heading, textAlign: 'center', marginBottom: space.xxl },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.heading, textAlign: 'center', marginBottom: space.xxl },
   getStarted: { borderRadius: radius.pill, paddingHorizontal: space.l },
-  getStartedLabel: { fontSize: type.title, paddingVertical: space.xs },
+  getStartedLabel: { fontSize: fontSize.title, paddingVertical: space.xs },
 });

@@ -31,7 +31,7 @@ afterEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { NativeModules } = require('react-native') as { NativeModules: Record<string, Record<string, unknown>> };
 NativeModules.NativeAnimatedModule.startAnimatingNode = jest.fn(
-  (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
+  (animationId: number, node: number, config: unknown, end: (result: { finished: boolean }) => void) => {
     end({ finished: true });
   },
 );

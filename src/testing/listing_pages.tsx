@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../navigation';
 import { renderInProviders } from './render_app';
 import { ResultsScreen } from '../screens/results_screen';
-import { SearchScreenAppbar } from '../screens/search_screen';
+import { SearchPropertiesScreen } from '../screens/search_screen';
 
 export { API } from './addresses';
 
@@ -35,7 +35,7 @@ export function renderPage(Page: React.ComponentType, bottom: keyof RootStackPar
       <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={bottom}>
         <Stack.Screen name={bottom} component={Page} />
         {bottom === 'Results' ? null : <Stack.Screen name="Results" component={ResultsScreen} />}
-        {bottom === 'SearchScreenAppbar' ? null : <Stack.Screen name="SearchScreenAppbar" component={SearchScreenAppbar} />}
+        {bottom === 'SearchProperties' ? null : <Stack.Screen name="SearchProperties" component={SearchPropertiesScreen} />}
         <Stack.Screen name="PropertyDetails" component={DetailsStub} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -32,7 +32,7 @@ export function setUpWizardTests() {
     kit.backend.on('POST', GATEWAY, { status: 200, body: '{"result":"success"}' });
     // The phone's back key, pressed by hand: the newest listener first, as on Android.
     backListeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((eventType, listener) => {
       backListeners.unshift(listener);
       return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
     });
@@ -51,7 +51,7 @@ export function setUpWizardTests() {
 export async function openWizard() {
   const app = renderApp('Login');
   await settle();
-  act(() => navigationRef.dispatch(StackActions.push('PropertyListingForm')));
+  act(() => navigationRef.dispatch(StackActions.push('ListingWizard')));
   await settle();
   return app;
 }

@@ -125,7 +125,7 @@ describe('listings and enquiries', () => {
     ['an enquiry that is a text', () => decodeEnquiryList('["e1"]'), 'An enquiry is not a JSON object'],
     ['an enquiry with a bad member', () => decodeEnquiryList('[{"id":1}]'), '"id" is not a text'],
     ['enquiries that are not JSON', () => decodeEnquiryList(''), 'The reply is not JSON'],
-  ])('%s fails', (_name, decode, text) => {
+  ])('%s fails', (caseName, decode, text) => {
     expect(decode).toThrow(new Error(text));
   });
 });
@@ -141,7 +141,7 @@ describe('address look-up', () => {
   test.each([
     ['an object', '{"locality":"Pune"}', 'The address reply is not a JSON array'],
     ['not JSON', '<html>', 'The address reply is not JSON'],
-  ])('a reply that is %s fails', (_name, body, text) => {
+  ])('a reply that is %s fails', (caseName, body, text) => {
     expect(() => decodePlaces(body)).toThrow(new Error(text));
   });
 });

@@ -56,7 +56,7 @@ test.each<[string, 'current-password' | 'new-password' | 'password' | undefined,
   ['the old name "password"', 'password', 'current-password', 'password'],
   ['"current-password"', 'current-password', 'current-password', 'password'],
   ['"new-password"', 'new-password', 'new-password', 'newPassword'],
-])('%s', async (_name, purpose, autoComplete, textContentType) => {
+])('%s', async (caseName, purpose, autoComplete, textContentType) => {
   await draw(<Fields purpose={purpose} />);
   expect(screen.getByLabelText('Password').props).toMatchObject({ autoComplete, textContentType });
 });

@@ -14,7 +14,7 @@ describe('scrolling the focused field into view', () => {
     ['just above the keyboard but with no room for the button', 380, 436, 436 + ROOM_BELOW_FOCUSED - 500],
     ['scrolled up under the title bar', 20, 76, 20 - 16 - 56],
     ['taller than the visible part: its top stays in view', 200, 900, 200 - 16 - 56],
-  ])('%s', (_name, top, bottom, by) => {
+  ])('%s', (caseName, top, bottom, by) => {
     expect(scrollNeeded(visible, top, bottom)).toBe(by);
   });
 });

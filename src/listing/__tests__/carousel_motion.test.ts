@@ -9,7 +9,7 @@ describe('easing curves', () => {
     ['ease-out', 0.25, easeOut, 0.37814],
     ['ease-out', 0.5, easeOut, 0.68464],
     ['ease-out', 0.75, easeOut, 0.90654],
-  ])('%s at t = %p', (_name, t, curve, expected) => {
+  ])('%s at t = %p', (caseName, t, curve, expected) => {
     expect(curve(t)).toBeCloseTo(expected, 4);
   });
 

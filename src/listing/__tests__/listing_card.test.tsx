@@ -59,7 +59,7 @@ describe('card lines, each one text', () => {
     ['a price that rounds', { price: 1234567.899 }, ['Price: ₹ 1234567.90']],
     // The same rule as the details page: never the exponent form toFixed falls into.
     ['a price beyond toFixed\'s exponent limit', { price: 1e21 }, ['Price: ₹ 1000000000000000000000.00']],
-  ])('%s', (_name, members, lines) => {
+  ])('%s', (caseName, members, lines) => {
     renderCard(listing(members));
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/Listing ID/)).toBeNull();
@@ -174,7 +174,7 @@ describe('the carousel', () => {
   test.each([
     ['the first card', true, 'high', 'eager'],
     ['any other card', false, 'normal', 'lazy'],
-  ])('%s: the slide names itself and is fetched %s', (_name, first, priority, loading) => {
+  ])('%s: the slide names itself and is fetched %s', (caseName, first, priority, loading) => {
     renderCard(listing({ images: ['a.jpg', 'b.jpg'] }), { first });
     layOut();
     expect(screen.getByTestId('remote-image').props).toMatchObject({ accessibilityLabel: 'Property image 1 of 2', priority, loading });

@@ -29,7 +29,7 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 test.each([
   ['the details page: 16:9 whatever the video', undefined, { width: '100%', aspectRatio: 16 / 9 }],
   ['a box of a set height, as wide as its page', 200, { width: '100%', height: 200 }],
-])('%s', (_name, height, shape) => {
+])('%s', (caseName, height, shape) => {
   renderPreview(height);
   expect(style('video-area')).toMatchObject(shape);
   if (height !== undefined) expect(style('video-area').aspectRatio).toBeUndefined();

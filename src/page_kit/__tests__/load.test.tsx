@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../testing/deferred';
-import { useLoad, type Load } from '../load';
+import { useGivenOrLoad, useLoad, type Load } from '../load';
 
 function show(load: Load<string>) {
   if (load.state === 'pending') return 'pending';
@@ -48,4 +48,36 @@ test('a result that lands after the page closed is dropped without a warning', a
   await act(async () => g.resolve('late'));
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+describe('useGivenOrLoad', () => {
+  function GivenProbe({ given, start }: { given?: string; start: () => Promise<string> }) {
+    return <Text>{show(useGivenOrLoad(given, start))}</Text>;
+  }
+
+  test('a record handed over is shown at once and nothing is loaded', () => {
+    const start = jest.fn(() => Promise.resolve('loaded'));
+    render(<GivenProbe given="handed" start={start} />);
+    expect(screen.getByText('done: handed')).toBeOnTheScreen();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['loads it', (g: ReturnType<typeof deferred<string>>) => g.resolve('loaded'), 'done: loaded'],
+    ['shows why the load failed', (g: ReturnType<typeof deferred<string>>) => g.reject(new Error('Failed to fetch profile data')), 'failed: Failed to fetch profile data'],
+  ])('without one it %s', async (caseName, settle, text) => {
+    const g = deferred<string>();
+    render(<GivenProbe start={() => g.promise} />);
+    expect(screen.getByText('pending')).toBeOnTheScreen();
+    await act(async () => settle(g));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  // The empty text is a record like any other: only a missing one is loaded.
+  test('an empty record handed over counts as handed over', () => {
+    const start = jest.fn(() => Promise.resolve('loaded'));
+    render(<GivenProbe given="" start={start} />);
+    expect(screen.getByText('done:')).toBeOnTheScreen();
+    expect(start).not.toHaveBeenCalled();
+  });
 });

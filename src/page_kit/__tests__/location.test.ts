@@ -21,7 +21,7 @@ test.each<[string, (p: TestPorts) => void, { fixWhenBlocked?: boolean }, PlaceSe
   ['no fix', (p) => { p.location.position = new Error('timeout'); }, {}, { kind: 'failed', error: new Error('timeout'), position: undefined }, 0],
   ['the look-up fails after the fix', (p) => { p.geocoder.places = new Error('Address look-up failed (500)'); }, {},
     { kind: 'failed', error: new Error('Address look-up failed (500)'), position: FIX }, 0],
-])('%s', async (_name, arrange, options, expected, asked) => {
+])('%s', async (caseName, arrange, options, expected, asked) => {
   arrange(ports);
   expect(await findPlace(options)).toEqual(expected);
   expect(ports.location.requests).toBe(asked);

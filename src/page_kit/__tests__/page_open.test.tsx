@@ -36,7 +36,7 @@ function Below() {
 test.each([
   ['a page that goes back is closed', false, false],
   ['a page that keeps itself on the back (the wizard stepping back a page) stays open', true, true],
-])('%s', async (_name, kept, openAfter) => {
+])('%s', async (caseName, kept, openAfter) => {
   keep = kept;
   render(
     <NavigationContainer ref={nav}>

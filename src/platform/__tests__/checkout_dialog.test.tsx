@@ -100,7 +100,7 @@ describe.each<[string, CheckoutPort]>([
       },
       ['error', 2, 'Network request failed'],
     ],
-  ])('%s delivers the error event and closes the dialog', async (_name, act_, event) => {
+  ])('%s delivers the error event and closes the dialog', async (caseName, act_, event) => {
     const { events } = await openTestCheckout();
     act_();
     await settle();

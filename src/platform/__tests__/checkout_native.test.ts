@@ -88,7 +88,7 @@ describe('a checkout that answers', () => {
     ['a payment is the success event with its order and signature', [SUCCESS, PAID], ['success', 'pay_1', { orderId: 'order_1', signature: 'sig' }]],
     ["the checkout's error is the error event", [ERROR, { code: 0, description: 'Payment cancelled by user' }], ['error', 0, 'Payment cancelled by user']],
     ['an outside wallet is its own event', [WALLET, { external_wallet: 'paytm' }], ['wallet', 'paytm']],
-  ])('%s, delivered once', async (_name, event, delivered) => {
+  ])('%s, delivered once', async (caseName, event, delivered) => {
     const { events, handlers } = recorder();
     const opened = checkout.create(handlers).open(OPTIONS);
     await expect(opened).resolves.toBeUndefined();

@@ -29,7 +29,7 @@ describe('the icon names found in code', () => {
     ],
     [
       'arguments given to a function that takes an icon',
-      `const _buildOption = (icon: IconName, label: string) => <OptionRow icon={icon} label={label} />;\n_buildOption('pencil', 'Edit');`,
+      `const buildOption = (icon: IconName, label: string) => <OptionRow icon={icon} label={label} />;\nbuildOption('pencil', 'Edit');`,
       ['pencil'],
     ],
     ['what a function named for icons returns', `function iconFor(kind: string) { return kind === 'Shop' ? 'store' : 'home-outline'; }`, ['home-outline', 'store']],
@@ -38,7 +38,7 @@ describe('the icon names found in code', () => {
       `<Stack.Screen name="Home" /><View accessibilityRole="image" />;\nif (Platform.OS === 'web') {}\n// <IconButton icon="close" />\nconst iconLabel = 'menu';`,
       [],
     ],
-  ])('%s', (_what, text, names) => {
+  ])('%s', (what, text, names) => {
     expect(found(text)).toEqual(names);
   });
 

@@ -47,7 +47,7 @@ test.each([
   ['a sheet that refuses', async () => {
     throw Object.assign(new Error('Must be handling a user gesture'), { name: 'NotAllowedError' });
   }],
-])('%s: the text goes to the clipboard', async (_name, impl) => {
+])('%s: the text goes to the clipboard', async (caseName, impl) => {
   giveBrowserShare(impl);
   await expect(share.shareText(TEXT)).resolves.toBe('copied');
   expect(copy).toHaveBeenCalledWith(TEXT);

@@ -47,7 +47,7 @@ test('idle until the player arrives, then its state, with the listeners told', a
 test.each([
   ['a play and a seek asked for early are handed on', (h: VideoHandle) => (h.seek(12), h.play()), ['seek 12', 'play']],
   ['a pause after the early play cancels it', (h: VideoHandle) => (h.play(), h.pause()), []],
-])('%s', async (_name, early, calls) => {
+])('%s', async (caseName, early, calls) => {
   const handle = video.create('file:///tmp/pick.mp4', { loop: false });
   early(handle);
   await arrived();

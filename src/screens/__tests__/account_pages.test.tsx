@@ -94,7 +94,7 @@ describe('eye buttons flip their own field only and keep its text', () => {
         ['Show current password', [false, true, false]],
       ],
     ],
-  ])('%s', async (_page, open, fields, steps) => {
+  ])('%s', async (page, open, fields, steps) => {
     await open();
     type(fields);
     const labels = Object.keys(fields);
@@ -201,7 +201,7 @@ describe('a reply after its page has gone shows nothing and moves no page', () =
         reply: { status: 401, body: 'late' },
       },
     ],
-  ])('%s', async (_name, { leave, reply, routes, after }) => {
+  ])('%s', async (caseName, { leave, reply, routes, after }) => {
     const errors = jest.spyOn(console, 'error');
     const held = heldReply();
     const notices = await leave(held.reply);

@@ -66,7 +66,7 @@ test.each([
   ['a trailing blank', 'secret1', 'secret1 '],
   ['letter case', 'Secret1', 'secret1'],
   ['being empty', 'secret1', ''],
-])('a confirmation that differs by %s is refused without a request', async (_name, next, confirm) => {
+])('a confirmation that differs by %s is refused without a request', async (caseName, next, confirm) => {
   const { notices } = await openChangePassword();
   fill('old', next, confirm);
   submit();
@@ -93,7 +93,7 @@ test.each<[string, ScriptedReply, string | RegExp]>([
   ['a 500 whose body is not JSON', { status: 500, body: 'Internal Server Error' }, /^Error: ./],
   ['a 400 whose body is an array', { status: 400, body: '["no"]' }, 'Error: The reply is not a JSON object'],
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-])('%s: red notice, the page and its fields stay', async (_name, reply, text) => {
+])('%s: red notice, the page and its fields stay', async (caseName, reply, text) => {
   backend.on('POST', CHANGE, reply);
   const { notices } = await openChangePassword();
   fill('old', 'secret1', 'secret1');

@@ -36,7 +36,7 @@ function raise() {
 }
 
 describe('the ticket', () => {
-  test.each(LABELS.map((label, i) => [label, i]))('an empty %s: plain notice, nothing sent', async (_label, i) => {
+  test.each(LABELS.map((label, i) => [label, i]))('an empty %s: plain notice, nothing sent', async (label, i) => {
     const { notices } = await openPage();
     fillAll(TYPED.map((text, j) => (j === i ? '' : text)));
     raise();
@@ -89,7 +89,7 @@ describe('the ticket', () => {
   test.each<[string, ScriptedReply]>([
     ['refuses', { status: 401, body: 'Invalid gateway token' }],
     ['cannot be reached', { fail: 'Network request failed' }],
-  ])('a gateway that %s still counts as a submitted ticket', async (_name, reply) => {
+  ])('a gateway that %s still counts as a submitted ticket', async (caseName, reply) => {
     backend.on('POST', TICKETS, { status: 200, body: '' });
     backend.on('POST', GATEWAY, reply);
     const { notices } = await openPage();
@@ -105,7 +105,7 @@ describe('the ticket', () => {
     ['201, not the success status', { status: 201, body: '{"message":"created"}' }, 'Submission failed: {"message":"created"}'],
     ['400 with the backend reason', { status: 400, body: '{"message":"issue is required"}' }, 'Submission failed: {"message":"issue is required"}'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s: red notice, no message, the form keeps its texts', async (_name, reply, text) => {
+  ])('%s: red notice, no message, the form keeps its texts', async (caseName, reply, text) => {
     backend.on('POST', TICKETS, reply);
     const { notices } = await openPage();
     fillAll();

@@ -87,7 +87,7 @@ test.each([
   ['"userId" missing', ['userId']],
   ['"token" missing', ['token']],
   ['both missing', ['userId', 'token']],
-])('%s: "User is not authenticated", no request', async (_name, missing) => {
+])('%s: "User is not authenticated", no request', async (caseName, missing) => {
   const { notices } = await openEdit();
   for (const key of missing) ports.storage.raw.delete(key);
   save();
@@ -102,7 +102,7 @@ test.each<[string, ScriptedReply, string, string]>([
   ['500', { status: 500, body: '' }, 'Failed to update profile: Internal Server Error', 'plain'],
   ['201', { status: 201, body: '' }, 'Failed to update profile: Created', 'plain'],
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'error'],
-])('%s: notice, the page stays', async (_name, reply, text, kind) => {
+])('%s: notice, the page stays', async (caseName, reply, text, kind) => {
   backend.on('PUT', UPDATE, reply);
   const { notices } = await openEdit();
   save();

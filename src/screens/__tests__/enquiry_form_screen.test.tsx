@@ -8,7 +8,7 @@ import { api, GATEWAY } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderInProviders, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
-import { EnquiryScreen } from '../enquiry_form_screen';
+import { EnquiryFormScreen } from '../enquiry_form_screen';
 
 const ENQUIRY = api('/property-enquiry/');
 
@@ -24,7 +24,7 @@ async function openPage() {
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="PropertyDetails" component={DetailsStandIn} />
-        <Stack.Screen name="Enquiry" component={EnquiryScreen} />
+        <Stack.Screen name="Enquiry" component={EnquiryFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -99,7 +99,7 @@ test.each([
   ['name', { email: 'r@x.in', mobile: '98' }],
   ['email', { name: 'Ravi', mobile: '98' }],
   ['mobile number', { name: 'Ravi', email: 'r@x.in' }],
-])('an empty %s: "Please fill all fields" and nothing sent', async (_name, fields) => {
+])('an empty %s: "Please fill all fields" and nothing sent', async (caseName, fields) => {
   const { notices } = await openPage();
   const before = backend.requests.length;
   type(fields);
@@ -111,7 +111,7 @@ test.each([
 test.each<[string, ScriptedReply, string, string]>([
   ['a status other than 200', { status: 400, body: '{"message":"bad"}' }, 'Failed to submit enquiry', '{"message":"bad"}'],
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'Error: Network request failed'],
-])('%s: red notice, the page stays with the typed texts', async (_name, reply, text, logged) => {
+])('%s: red notice, the page stays with the typed texts', async (caseName, reply, text, logged) => {
   backend.on('POST', ENQUIRY, reply);
   const { notices } = await openPage();
   type({ name: 'Ravi', email: 'r@x.in', mobile: '9812345678' });

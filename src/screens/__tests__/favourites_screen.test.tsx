@@ -49,7 +49,7 @@ describe('a load that goes wrong ends in the empty text, its cause in the debug 
     ['a status other than 200', { status: 403, body: '{"message":"no"}' }, 'Error: 403'],
     ['no connection', { fail: 'Network request failed' }, 'Error fetching properties: Network request failed'],
     ['an object instead of a list', { status: 200, body: '{}' }, 'Error fetching properties: The reply is not a list of properties'],
-  ])('%s', async (_name, answer, logged) => {
+  ])('%s', async (caseName, answer, logged) => {
     logIn();
     backend.on('GET', LIST, answer);
     const { notices } = renderPage(FavouritesScreen);
@@ -88,7 +88,7 @@ describe('"Remove from Favorites"', () => {
     ['a body that is not JSON', { status: 200, body: 'done' }, 'Error: ', 'error'],
     ['a reply without "message"', { status: 200, body: '{"ok":true}' }, 'Error: The reply has no "message" text', 'error'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'error'],
-  ])('%s: red notice, list unchanged, no reload', async (_name, answer, text, kind) => {
+  ])('%s: red notice, list unchanged, no reload', async (caseName, answer, text, kind) => {
     logIn();
     backend.on('GET', LIST, { status: 200, body: TWO });
     backend.on('POST', REMOVE, answer);

@@ -38,7 +38,7 @@ describe('the feed', () => {
     ['status 500', { status: 500, body: '{"message":"down"}' }, 'Error: Exception: Failed to load properties'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
     ['an object instead of a list', { status: 200, body: '{"items":[]}' }, 'Error: The reply is not a list of properties'],
-  ])('%s shows its text in the feed area', async (_name, answer, text) => {
+  ])('%s shows its text in the feed area', async (caseName, answer, text) => {
     backend.on('GET', FEED, answer);
     renderPage(HomeScreen);
     await settle();
@@ -49,7 +49,7 @@ describe('the feed', () => {
   test.each([
     ['the list', TWO],
     ['the empty text', '[]'],
-  ])('pulling down %s starts a new fetch at once and shows busy until it ends', async (_name, first) => {
+  ])('pulling down %s starts a new fetch at once and shows busy until it ends', async (caseName, first) => {
     backend.once('GET', FEED, { status: 200, body: first });
     renderPage(HomeScreen);
     await settle();
@@ -112,7 +112,7 @@ describe('the search box', () => {
   test.each([
     ['an empty text', '', ''],
     ['text as typed, encoded', ' Baner & Wakad ', '%20Baner%20%26%20Wakad%20'],
-  ])('%s is sent and the results page opens with the reply', async (_name, typed, query) => {
+  ])('%s is sent and the results page opens with the reply', async (caseName, typed, query) => {
     backend.on('GET', SEARCH(query), { status: 200, body: TWO });
     renderPage(HomeScreen);
     await settle();
@@ -131,7 +131,7 @@ describe('the search box', () => {
     ['an object instead of an array', { status: 200, body: '{"results":[]}' }, /^Error: /],
     ['a body that is not JSON', { status: 200, body: '<html>' }, /^Error: /],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s: a plain notice, nothing opens, the text stays', async (_name, answer, text) => {
+  ])('%s: a plain notice, nothing opens, the text stays', async (caseName, answer, text) => {
     backend.on('GET', SEARCH('Pune'), answer);
     const { notices } = renderPage(HomeScreen);
     await settle();
@@ -156,7 +156,7 @@ describe('"Add to Favorites"', () => {
     return rendered.notices;
   }
 
-  test.each([['absent', undefined], ['empty', '']])('with the user id %s: blue notice and nothing sent', async (_name, userId) => {
+  test.each([['absent', undefined], ['empty', '']])('with the user id %s: blue notice and nothing sent', async (caseName, userId) => {
     if (userId !== undefined) ports.storage.raw.set('userId', userId);
     const notices = await tapAdd();
     expect(notices).toEqual([expect.objectContaining({ text: 'You need to log in to add favorites', kind: 'info' })]);
@@ -169,7 +169,7 @@ describe('"Add to Favorites"', () => {
     ['an unreadable body', { status: 200, body: 'OK' }, 'Error: ', 'error'],
     ['200 without "message"', { status: 200, body: '{}' }, 'Error: The reply has no "message" text', 'error'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'error'],
-  ])('%s', async (_name, answer, text, kind) => {
+  ])('%s', async (caseName, answer, text, kind) => {
     ports.storage.raw.set('userId', 'u-1');
     ports.storage.raw.set('token', 'tok-1');
     backend.on('POST', ADD, answer);

@@ -37,7 +37,7 @@ describe('field check', () => {
     ['both empty', '', ''],
     ['no password', 'asha@kestova.in', ''],
     ['no e-mail', '', 'secret1'],
-  ])('%s: only the plain notice, no request, never busy', async (_name, email, password) => {
+  ])('%s: only the plain notice, no request, never busy', async (caseName, email, password) => {
     const { notices } = renderApp('Login');
     type('Email', email);
     type('Password', password);
@@ -102,7 +102,7 @@ describe('failures store nothing and keep the page', () => {
     ['200 with an array', { status: 200, body: '["t","u"]' }, 'Error: The login reply is not a JSON object'],
     ['200 that is not JSON', { status: 200, body: '<html>' }, /^Error: ./],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s', async (_name, reply, text) => {
+  ])('%s', async (caseName, reply, text) => {
     backend.on('POST', LOGIN, reply);
     const { notices } = renderApp('Login');
     type('Email', 'asha@kestova.in');

@@ -47,7 +47,7 @@ describe('loading the list', () => {
     ['no stored user id', { token: 'tok-1' }, []],
     ['an empty user id', { token: 'tok-1', userId: '' }, []],
     ['a user id but no token', { userId: 'u-1' }, ['User is not authenticated']],
-  ])('%s: "No properties found." and nothing sent', async (_name, session, noticeTexts) => {
+  ])('%s: "No properties found." and nothing sent', async (caseName, session, noticeTexts) => {
     logIn(session);
     const { notices } = await openPage();
     expect(screen.getByText('No properties found.')).toBeOnTheScreen();
@@ -62,7 +62,7 @@ describe('loading the list', () => {
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', []],
     ['a body that is not a list', { status: 200, body: '{"items":[]}' }, 'Error: The reply is not a list of properties', ['{"items":[]}']],
     ['a body that is not JSON', { status: 200, body: '<html>' }, /^Error: ./, ['<html>']],
-  ])('%s', async (_name, reply, shown, logged) => {
+  ])('%s', async (caseName, reply, shown, logged) => {
     logIn();
     backend.on('GET', MINE, reply);
     await openPage();
@@ -99,7 +99,7 @@ describe('removing a listing', () => {
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
     ['an answer without "message"', { status: 200, body: '{}' }, 'Error: "message" is not a text'],
     ['an answer that is not an object', { status: 200, body: '"done"' }, 'Error: The reply is not a JSON object'],
-  ])('%s: red notice, list unchanged and not reloaded', async (_name, reply, text) => {
+  ])('%s: red notice, list unchanged and not reloaded', async (caseName, reply, text) => {
     logIn();
     backend.on('GET', MINE, { status: 200, body: TWO });
     backend.on('DELETE', del('p-2'), reply);

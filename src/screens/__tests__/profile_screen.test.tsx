@@ -97,7 +97,7 @@ test('an empty token counts as logged in and is sent as it is', async () => {
 test.each([
   ['without "profilePicture"', '{"name":"A","email":"e","phone":"p"}'],
   ['with "profilePicture" null', '{"name":"A","email":"e","phone":"p","profilePicture":null}'],
-])('a reply %s keeps the default picture', async (_name, body) => {
+])('a reply %s keeps the default picture', async (caseName, body) => {
   logIn();
   backend.on('GET', ME, { status: 200, body });
   renderProfile();
@@ -130,7 +130,7 @@ describe('a first fetch without a usable reply leaves the busy state with a red 
     ['a missing "phone"', { status: 200, body: '{"name":"A","email":"e"}' }, 'Error: "phone" is not a text'],
     ['a number for "name"', { status: 200, body: '{"name":7,"email":"e","phone":"p"}' }, 'Error: "name" is not a text'],
     ['an array', { status: 200, body: '[]' }, 'Error: The profile reply is not a JSON object'],
-  ])('%s', async (_name, reply, text) => {
+  ])('%s', async (caseName, reply, text) => {
     logIn();
     backend.on('GET', ME, reply);
     const { notices } = renderProfile();

@@ -110,7 +110,7 @@ describe('what the page shows', () => {
     ['a fraction', 12.5, 'Price: ₹ 12.50'],
     ['a large whole number, without grouping', 123456789012, 'Price: ₹ 123456789012.00'],
     ['beyond the exponent limit of toFixed', 1e21, 'Price: ₹ 1000000000000000000000.00'],
-  ])('price %s', async (_name, price, line) => {
+  ])('price %s', async (caseName, price, line) => {
     await renderDetails({ price });
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
@@ -119,7 +119,7 @@ describe('what the page shows', () => {
     ['empty locality and state', { locality: '', state: '' }, 'Flat 602, Sai Shraddha Heights, , Pune, , 411001'],
     ['every part empty', { address: '', locality: '', city: '', state: '', pincode: '' }, ', , , , '],
     ['absent parts', { address: undefined, pincode: undefined }, ', Koregaon Park, Pune, Maharashtra, '],
-  ])('the address line keeps its four separators: %s', async (_name, parts, line) => {
+  ])('the address line keeps its four separators: %s', async (caseName, parts, line) => {
     await renderDetails(parts);
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
@@ -127,7 +127,7 @@ describe('what the page shows', () => {
   test.each([
     ['absent', undefined],
     ['empty', ''],
-  ])('no video (%s): the notice text and no player or controls', async (_name, video) => {
+  ])('no video (%s): the notice text and no player or controls', async (caseName, video) => {
     await renderDetails({ video });
     expect(screen.getByText('No video available')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Play video')).toBeNull();
@@ -194,7 +194,7 @@ describe('calling the owner', () => {
   test.each([
     ['no user id', null],
     ['an empty user id', ''],
-  ])('%s: the log-in prompt and nothing dialled', async (_name, userId) => {
+  ])('%s: the log-in prompt and nothing dialled', async (caseName, userId) => {
     if (userId !== null) ports.storage.raw.set('userId', userId);
     const { notices } = await renderDetails();
     await press('Contact Owner');
@@ -206,7 +206,7 @@ describe('calling the owner', () => {
     ['a plain number', '9876543210', 'tel:9876543210'],
     ['a number with a country code and blanks', '+91 98765 43210', 'tel:+91%2098765%2043210'],
     ['a number carrying link parameters', '9876543210;phone-context=evil?x=1#y', 'tel:9876543210%3Bphone-context%3Devil%3Fx%3D1%23y'],
-  ])('%s opens the dialler with the number encoded', async (_name, contactNumber, url) => {
+  ])('%s opens the dialler with the number encoded', async (caseName, contactNumber, url) => {
     logIn();
     const { notices } = await renderDetails({ contactNumber });
     await press('Contact Owner');
@@ -274,7 +274,7 @@ describe('what became of a share', () => {
     ['put on the clipboard instead', 'copied', [{ text: 'Link copied', kind: 'plain' }], []],
     ['refused by the clipboard', 'notCopied', [{ text: 'Could not copy the link', kind: 'error' }], []],
     ['a sheet that fails', new Error('No activity'), [], ['Share failed: No activity']],
-  ])('%s', async (_name, outcome, shown, logged) => {
+  ])('%s', async (caseName, outcome, shown, logged) => {
     setPorts({
       share: {
         shareText: async () => {
@@ -340,7 +340,7 @@ describe('add to favourites', () => {
     ['a body that is not an object', { status: 200, body: '["ok"]' }, 'Error: The reply is not a JSON object'],
     ['a message that is not a text', { status: 200, body: '{"message":7}' }, 'Error: "message" is not a text'],
     ['no message at all', { status: 200, body: '{}' }, 'Error: "message" is not a text'],
-  ])('%s: a red notice', async (_name, reply, text) => {
+  ])('%s: a red notice', async (caseName, reply, text) => {
     logIn();
     backend.on('POST', FAVOURITE, reply);
     const { notices } = await renderDetails();

@@ -3,7 +3,7 @@ import type { ScriptedReply } from '../../testing/fake_backend';
 import { API, renderPage, routes, TWO } from '../../testing/listing_pages';
 import { settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
-import { SearchScreen, SearchScreenAppbar } from '../search_screen';
+import { SearchScreen, SearchPropertiesScreen } from '../search_screen';
 
 const HINT = 'Search City, Locality, Project, Landmark...';
 const SEARCH = (q: string) => `${API}/property/search?query=${q}`;
@@ -17,8 +17,8 @@ function submit(text: string) {
 
 describe.each([
   ['SearchScreen', SearchScreen, 'Home'],
-  ['SearchScreenAppbar', SearchScreenAppbar, 'SearchScreenAppbar'],
-] as const)('%s', (_name, Page, bottom) => {
+  ['SearchProperties', SearchPropertiesScreen, 'SearchProperties'],
+] as const)('%s', (caseName, Page, bottom) => {
   test('an empty field sends an empty "query"; an empty reply opens an empty results page', async () => {
     backend.on('GET', SEARCH(''), { status: 200, body: '[]' });
     renderPage(Page, bottom);
@@ -46,7 +46,7 @@ describe.each([
     ['404', { status: 404, body: '{"message":"none"}' }, 'Search failed. Please try again.'],
     ['an object reply', { status: 200, body: '{"results":[]}' }, /^Error: /],
     ['a listing with a bad member', { status: 200, body: '[{"_id":"x","price":"9 lakh"}]' }, 'Error: "price" is not a number'],
-  ])('%s: plain notice and nothing opens', async (_case, answer, text) => {
+  ])('%s: plain notice and nothing opens', async (caseName, answer, text) => {
     backend.on('GET', SEARCH('x'), answer);
     const { notices } = renderPage(Page, bottom);
     submit('x');
@@ -61,7 +61,7 @@ test('the tab page has no title bar; the menu page has "Search" and a back arrow
   expect(screen.queryByText('Search')).toBeNull();
   expect(screen.queryByLabelText('Back')).toBeNull();
   screen.unmount();
-  renderPage(SearchScreenAppbar, 'SearchScreenAppbar');
+  renderPage(SearchPropertiesScreen, 'SearchProperties');
   expect(screen.getByText('Search')).toBeOnTheScreen();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });

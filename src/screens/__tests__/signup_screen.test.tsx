@@ -85,7 +85,7 @@ test.each<[string, ScriptedReply]>([
   ['refuses', { status: 500, body: 'down' }],
   ['answers 201', { status: 201, body: '' }],
   ['cannot be reached', { fail: 'Network request failed' }],
-])('a gateway that %s still counts as a successful signup', async (_name, reply) => {
+])('a gateway that %s still counts as a successful signup', async (caseName, reply) => {
   backend.on('POST', REGISTER, { status: 201, body: '' });
   backend.on('POST', GATEWAY, reply);
   const { notices } = await openSignup();
@@ -101,7 +101,7 @@ test.each<[string, ScriptedReply, string]>([
   ['200, not the success status', { status: 200, body: '{"message":"ok"}' }, 'Signup failed: {"message":"ok"}'],
   ['409 with the backend reason', { status: 409, body: '{"message":"Email already registered"}' }, 'Signup failed: {"message":"Email already registered"}'],
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-])('%s: red notice, no message, the page stays', async (_name, reply, text) => {
+])('%s: red notice, no message, the page stays', async (caseName, reply, text) => {
   backend.on('POST', REGISTER, reply);
   const { notices } = await openSignup();
   fillAll();

@@ -6,7 +6,7 @@ import { Button } from '../../components/button';
 import { DecorativeIcon } from '../../components/decorative_icon';
 import { CountedField, OutlinedField } from '../../components/fields';
 import { FormPage } from '../../components/form_page';
-import { colors, space, type } from '../../components/theme';
+import { colors, space, fontSize } from '../../components/theme';
 import { VideoPreview } from '../../listing/video_preview';
 import type { VideoController } from '../../platform/video';
 import type { PickedMedia } from './listing_draft';
@@ -224,12 +224,12 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   heading: { marginBottom: space.l },
   title: { fontSize: HEADING_SIZE, fontWeight: '500', color: colors.text },
-  stepLine: { fontSize: type.small, color: colors.muted, marginTop: space.xs },
+  stepLine: { fontSize: fontSize.small, color: colors.muted, marginTop: space.xs },
   forward: { borderRadius: FORWARD_RADIUS, marginTop: space.l },
   forwardContent: { height: FORWARD_HEIGHT },
-  forwardLabel: { fontSize: type.title, fontWeight: 'normal' },
+  forwardLabel: { fontSize: fontSize.title, fontWeight: 'normal' },
   pick: { alignSelf: 'flex-start', marginBottom: space.xs },
-  pickLabel: { fontSize: type.small },
+  pickLabel: { fontSize: fontSize.small },
   block: { marginBottom: space.m },
   field: { marginBottom: 0, backgroundColor: colors.white },
   helper: { paddingHorizontal: space.xs },
@@ -250,13 +250,13 @@ const styles = StyleSheet.create({
     top: LABEL_RAISE,
     left: LABEL_INSET,
     paddingHorizontal: space.xs,
-    fontSize: type.caption,
+    fontSize: fontSize.caption,
     color: colors.muted,
     backgroundColor: colors.white,
   },
   errorText: { color: colors.error },
-  controlValue: { flex: 1, fontSize: type.body, color: colors.text },
-  controlPlaceholder: { flex: 1, fontSize: type.body, color: colors.muted },
+  controlValue: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  controlPlaceholder: { flex: 1, fontSize: fontSize.body, color: colors.muted },
   menu: {
     marginTop: space.xs,
     backgroundColor: colors.white,
@@ -270,10 +270,10 @@ const styles = StyleSheet.create({
   },
   option: { minHeight: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: space.l },
   optionPressed: { backgroundColor: colors.panel },
-  optionText: { fontSize: type.body, color: colors.text },
+  optionText: { fontSize: fontSize.body, color: colors.text },
   menuList: { maxHeight: MENU_HEIGHT },
   chosen: { color: colors.brandBlue, fontWeight: 'bold' },
-  subHeading: { fontSize: type.body, fontWeight: '500', color: colors.text, marginTop: space.xl, marginBottom: space.s },
+  subHeading: { fontSize: fontSize.body, fontWeight: '500', color: colors.text, marginTop: space.xl, marginBottom: space.s },
   thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: THUMB_GAP, marginTop: space.m, marginBottom: space.s },
   thumbnail: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: space.xs, overflow: 'hidden', backgroundColor: colors.separator },
   videoBox: { marginTop: space.m, borderWidth: 1, borderColor: colors.separator, borderRadius: FORWARD_RADIUS, overflow: 'hidden' },

@@ -4,12 +4,13 @@ import { Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { AppConfig } from '../../backend/app_config';
-import { claimOrder, createOrder, SUCCESS, updateSubscription } from '../../backend/api';
+import { createOrder, SUCCESS, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
 import { decodeOrder, type Order } from '../../backend/replies';
+import { claimOrder } from '../../backend/requests';
 import { SessionStore } from '../../backend/session_store';
 import { sendWhatsAppMessageTransaction } from '../../backend/whatsapp';
-import { colors, radius, space, type } from '../../components/theme';
+import { colors, radius, space, fontSize } from '../../components/theme';
 import { navigationRef, useRootNavigation, type RootStackParamList } from '../../navigation';
 import { usePageAction } from '../../page_kit/action';
 import { showNotice } from '../../page_kit/notice_bus';
@@ -85,9 +86,9 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
   useLayoutEffect(() => {
     latest.current = { selectedPlan, inputs };
   });
-  const _razorpay = useRef<CheckoutHandle | null>(null);
+  const razorpay = useRef<CheckoutHandle | null>(null);
 
-  const _createOrderOnServer = async (): Promise<Order> => {
+  const createOrderOnServer = async (): Promise<Order> => {
     try {
       const reply = await createOrder(planFor(latest.current.selectedPlan).amount);
       if (reply.status !== SUCCESS.createOrder) {
@@ -102,21 +103,18 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
 
   /** The backend ties the order to this account, so a payment whose answer is lost is still recorded. */
   const claimForThisAccount = async (orderId: string) => {
-    try {
-      const reply = await claimOrder(orderId);
-      if (reply.status !== SUCCESS.claimOrder) debugLog(`Order not claimed: ${reply.status} ${reply.bodyText}`);
-    } catch (error) {
-      debugLog(`Order not claimed: ${failureText(error)}`);
-    }
+    const claimed = await claimOrder(orderId);
+    if (claimed.kind === 'refused') debugLog(`Order not claimed: ${claimed.status} ${claimed.bodyText}`);
+    if (claimed.kind === 'failed') debugLog(`Order not claimed: ${failureText(claimed.error)}`);
   };
 
-  const _openCheckout = async () => {
+  const openCheckout = async () => {
     const planName = latest.current.selectedPlan;
     if (planName === null) return;
     const got: { order?: Order } = {};
     await runBusy(async () => {
       // A failed order is only logged; the user stays on page 5.
-      got.order = await _createOrderOnServer().catch(() => undefined);
+      got.order = await createOrderOnServer().catch(() => undefined);
       // The checkout opens either way: its own answer still records the plan.
       if (got.order) await claimForThisAccount(String(got.order.id));
     });
@@ -132,14 +130,14 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       prefill: { contact: contactNumber, email: emailAddress },
     };
     try {
-      if (!_razorpay.current) throw new Error('The checkout is closed');
-      await _razorpay.current.open(options);
+      if (!razorpay.current) throw new Error('The checkout is closed');
+      await razorpay.current.open(options);
     } catch (error) {
       debugLog(failureText(error));
     }
   };
 
-  const _updateSubscription = async (
+  const recordSubscription = async (
     paymentId: string,
     paidAt: Date,
     details: { orderId: string; signature: string },
@@ -191,13 +189,13 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     }
   };
 
-  const _handlePaymentSuccess = async (paymentId: string, details: { orderId: string; signature: string }) => {
+  const handlePaymentSuccess = async (paymentId: string, details: { orderId: string; signature: string }) => {
     const paidAt = new Date();
     setTransactionId(paymentId);
     setTransactionDate(paidAt);
     const result: { outcome: Recorded } = { outcome: 'notRecorded' };
     await runBusy(async () => {
-      result.outcome = await _updateSubscription(paymentId, paidAt, details).catch((error: unknown) => {
+      result.outcome = await recordSubscription(paymentId, paidAt, details).catch((error: unknown) => {
         // The session store failed: the payment is still proven by its id.
         debugLog(`Error: ${failureText(error)}`);
         return 'notRecorded' as const;
@@ -209,11 +207,11 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     );
   };
 
-  const _handlePaymentError = (code: number, message: string) => {
+  const handlePaymentError = (code: number, message: string) => {
     debugLog(`Payment failed: ${code} - ${message}`);
   };
 
-  const _handleExternalWallet = (walletName: string) => {
+  const handleExternalWallet = (walletName: string) => {
     debugLog(`External wallet selected: ${walletName}`);
   };
 
@@ -222,22 +220,22 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     if (open()) showNotice(NO_ANSWER_NOTICE, 'plain');
   };
 
-  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet, handleNoAnswer });
+  const handlers = useRef({ handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer });
   useLayoutEffect(() => {
-    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet, handleNoAnswer };
+    handlers.current = { handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer };
   });
 
   useEffect(() => {
     const handle = ports().checkout.create({
-      onSuccess: (paymentId, details) => void handlers.current._handlePaymentSuccess(paymentId, details),
-      onError: (code, message) => handlers.current._handlePaymentError(code, message),
-      onExternalWallet: (name) => handlers.current._handleExternalWallet(name),
+      onSuccess: (paymentId, details) => void handlers.current.handlePaymentSuccess(paymentId, details),
+      onError: (code, message) => handlers.current.handlePaymentError(code, message),
+      onExternalWallet: (name) => handlers.current.handleExternalWallet(name),
       onNoAnswer: () => handlers.current.handleNoAnswer(),
     });
-    _razorpay.current = handle;
+    razorpay.current = handle;
     return () => {
       handle.clear();
-      _razorpay.current = null;
+      razorpay.current = null;
     };
   }, []);
 
@@ -245,7 +243,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     selectedPlan,
     choosePlan: setSelectedPlan,
     pay: () => {
-      if (!busy) void _openCheckout();
+      if (!busy) void openCheckout();
     },
     busy,
     transactionId,
@@ -253,7 +251,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
   };
 }
 
-function _buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) {
+function buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) {
   return (
     <Pressable
       key={plan.name}
@@ -279,7 +277,7 @@ export function PlanStep({ payment }: { payment: PlanPayment }): React.JSX.Eleme
       <StepHeading title="Choose Subscription Plan" step={5} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="radiogroup" aria-label="Plans">
         {PLANS.map((plan) =>
-          _buildSubscriptionCard(plan, payment.selectedPlan === plan.name, () => payment.choosePlan(plan.name)),
+          buildSubscriptionCard(plan, payment.selectedPlan === plan.name, () => payment.choosePlan(plan.name)),
         )}
       </ScrollView>
       <ForwardButton label="Pay Now" onPress={payment.pay} busy={payment.busy} disabled={payment.selectedPlan === null} />
@@ -294,8 +292,8 @@ const styles = StyleSheet.create({
   cardTouch: { marginBottom: space.l, borderRadius: radius.m },
   card: { borderRadius: radius.m, padding: space.l, backgroundColor: colors.white, borderWidth: 2, borderColor: 'transparent' },
   cardChosen: { borderColor: colors.brandBlue },
-  planName: { fontSize: type.large, fontWeight: 'bold', color: colors.text },
-  planDescription: { fontSize: type.small, color: colors.textSecondary, marginTop: space.xs },
-  planPrice: { fontSize: type.title, fontWeight: 'bold', color: colors.brandBlue, marginTop: space.s },
-  hint: { fontSize: type.caption, color: colors.muted, textAlign: 'center', marginTop: space.s },
+  planName: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.text },
+  planDescription: { fontSize: fontSize.small, color: colors.textSecondary, marginTop: space.xs },
+  planPrice: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.brandBlue, marginTop: space.s },
+  hint: { fontSize: fontSize.caption, color: colors.muted, textAlign: 'center', marginTop: space.s },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { space, type } from '../../components/theme';
+import { space, fontSize } from '../../components/theme';
 import type { VideoController } from '../../platform/video';
 import { priceText, type ListingDraft, type PickedMedia } from './listing_draft';
 import { ForwardButton, LocalVideo, StepHeading, StepPage, Thumbnails } from './parts';
@@ -16,7 +16,7 @@ interface PreviewStepProps {
 }
 
 /** Label in bold on the left half, value on the right; none reads "Not specified". */
-function _buildDetailRow(label: string, value: string | null) {
+function buildDetailRow(label: string, value: string | null) {
   const shown = value ?? 'Not specified';
   return (
     <View key={label} style={styles.row} accessible accessibilityLabel={`${label} ${shown}`}>
@@ -51,7 +51,7 @@ export function PreviewStep({ draft, images, player, shown, onSave, busy }: Prev
   return (
     <StepPage>
       <StepHeading title="Preview Your Listing" step={4} />
-      {rows.map(([label, value]) => _buildDetailRow(label, value))}
+      {rows.map(([label, value]) => buildDetailRow(label, value))}
       <Text style={styles.mediaHeading}>Images</Text>
       <Thumbnails images={images} />
       <Text style={styles.mediaHeading}>Video</Text>
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xs },
   // Two equal halves whatever their content: neither may grow past its share.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
-  label: { fontWeight: 'bold', fontSize: type.body, paddingRight: space.s },
-  value: { fontSize: type.body, ...BREAK_ANYWHERE },
-  mediaHeading: { fontWeight: 'bold', fontSize: type.body, marginTop: space.l },
+  label: { fontWeight: 'bold', fontSize: fontSize.body, paddingRight: space.s },
+  value: { fontSize: fontSize.body, ...BREAK_ANYWHERE },
+  mediaHeading: { fontWeight: 'bold', fontSize: fontSize.body, marginTop: space.l },
   save: { alignItems: 'center', marginTop: space.m },
 });

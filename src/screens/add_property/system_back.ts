@@ -7,7 +7,7 @@ import { useNavigation } from '@react-navigation/native';
  * true when it stepped back a page, false to let the stack close the wizard.
  * `step` is unused here, as in the browser's version, which reads the address instead.
  */
-export function useSystemBack(_step: number, onBack: () => boolean): void {
+export function useSystemBack(step: number, onBack: () => boolean): void {
   const navigation = useNavigation();
   const handler = useRef(onBack);
   useEffect(() => {

@@ -9,7 +9,7 @@ import { useNavigation, useRoutePath } from '@react-navigation/native';
  * too, but while the address is still the wizard's: that one always leaves.
  * `step` is unused here; the phone's version has no use for it either.
  */
-export function useSystemBack(_step: number, onBack: () => boolean): void {
+export function useSystemBack(step: number, onBack: () => boolean): void {
   const navigation = useNavigation();
   const handler = useRef(onBack);
   const ownPath = useRef<string | undefined>(undefined);

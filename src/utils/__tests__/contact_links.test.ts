@@ -21,7 +21,7 @@ test.each([
   ['WhatsApp text with characters that would end the query', whatsAppLink('9876543210', 'a&b=c+d #1 (x)'),
     'https://wa.me/919876543210?text=a%26b%3Dc%2Bd+%231+%28x%29'],
   ['knowledge base', knowledgeBaseLink('https://kestova.in'), 'https://kestova.in/knowledge-base'],
-])('%s', (_name, link, expected) => {
+])('%s', (caseName, link, expected) => {
   expect(link).toBe(expected);
 });
 

@@ -66,7 +66,7 @@ describe('page 2', () => {
       ['permission refused', () => (ports.location.permission = 'denied')],
       ['no position', () => (ports.location.position = new Error('timeout'))],
       ['no place found', () => (ports.geocoder.places = [])],
-    ])('%s: nothing changes, nothing shown', async (_name, setUp) => {
+    ])('%s: nothing changes, nothing shown', async (caseName, setUp) => {
       await detect(setUp);
       expect(fieldValues()).toEqual(['FC Road', 'Shivajinagar', 'Pune', '411005', 'https://maps.example/x']);
     });

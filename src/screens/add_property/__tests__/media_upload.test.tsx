@@ -87,7 +87,7 @@ describe('page 3: picking and uploading', () => {
   test.each<[string, ScriptedReply, string]>([
     ['status 500', { status: 500, body: 'boom' }, 'Error uploading files: 500'],
     ['no connection', { fail: 'Network request failed' }, 'Error uploading files: Network request failed'],
-  ])('a failed upload (%s) stays on page 3 and a retry records only its own names', async (_name, reply, text) => {
+  ])('a failed upload (%s) stays on page 3 and a retry records only its own names', async (caseName, reply, text) => {
     ports.pickedImages = [IMAGE(1)];
     backend.once('POST', UPLOAD, reply);
     const { notices } = await openWizard();

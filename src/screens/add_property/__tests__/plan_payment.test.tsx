@@ -13,11 +13,11 @@ import { NO_ANSWER_NOTICE, type PaymentInputs } from '../plan_payment';
 // payment module the way the wizard does.
 const mockInputs: PaymentInputs = { contactNumber: '9822012345', emailAddress: 'asha@kestova.in', ownerName: 'Asha Kulkarni', isLoggedIn: true };
 
-jest.mock('../../add_property_screen', () => {
+jest.mock('../../listing_wizard', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { PlanStep, usePlanPayment } = jest.requireActual<typeof import('../plan_payment')>('../plan_payment');
   return {
-    PropertyListingForm: function PropertyListingForm() {
+    ListingWizard: function ListingWizard() {
       const payment = usePlanPayment(() => mockInputs);
       return React.createElement(PlanStep, { payment });
     },
@@ -59,7 +59,7 @@ async function openWizard() {
   await settle();
   fireEvent.press(screen.getByLabelText('Add Property'));
   await settle();
-  expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+  expect(routeNames()).toEqual(['Home', 'ListingWizard']);
   return app;
 }
 
@@ -154,7 +154,7 @@ describe('order and checkout', () => {
     ['no connection', { fail: 'Network request failed' }],
     ['a body that is not an object', { status: 200, body: '[1,2]' }],
     ['an order without an id', { status: 200, body: '{"amount":29900}' }],
-  ])('%s from the order request: debug log only, no checkout, page 5 stays', async (_name, reply) => {
+  ])('%s from the order request: debug log only, no checkout, page 5 stays', async (caseName, reply) => {
     backend.once('POST', ORDER, reply);
     const { notices } = await openWizard();
     await choosePlanAndPay('Standard Plan');
@@ -162,7 +162,7 @@ describe('order and checkout', () => {
     expect(ports.checkout.opened).toEqual([]);
     expect(notices).toEqual([]);
     expect(ports.log.filter((line) => line.startsWith('Error: '))).toHaveLength(1);
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
     expect(payNow()).toBeEnabled();
   });
 
@@ -186,7 +186,7 @@ describe('order and checkout', () => {
     await choosePlanAndPay('Basic Plan');
     expect(ports.log).toContain('Checkout plug-in missing');
     expect(notices).toEqual([]);
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
   });
 
   test('error and wallet events only log; the next "Pay Now" makes a new order', async () => {
@@ -199,7 +199,7 @@ describe('order and checkout', () => {
     await settle();
     expect(ports.log).toEqual(expect.arrayContaining(['Payment failed: 2 - Network error', 'External wallet selected: paytm']));
     expect(notices).toEqual([]);
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
 
     fireEvent.press(payNow());
     await settle();
@@ -212,7 +212,7 @@ describe('order and checkout', () => {
     act(() => ports.checkout.handlers?.onNoAnswer());
     await settle();
     expect(notices).toEqual([expect.objectContaining({ text: NO_ANSWER_NOTICE, kind: 'plain' })]);
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
     expect(payNow()).toBeEnabled();
   });
 
@@ -230,7 +230,7 @@ describe('recording the plan', () => {
     // A leap year lies ahead: 365 days end a day short of the calendar date.
     ['1 February 2024', new Date(2024, 1, 1, 10, 0, 0), '2024-02-01T10:00:00.000', '2025-01-31T10:00:00.000'],
     ['1 March 2024', new Date(2024, 2, 1, 10, 0, 0), '2024-03-01T10:00:00.000', '2025-03-01T10:00:00.000'],
-  ])('paid on %s: the exact record, the message, the success page in the wizard\'s place', async (_name, paidAt, start, end) => {
+  ])('paid on %s: the exact record, the message, the success page in the wizard\'s place', async (caseName, paidAt, start, end) => {
     backend.on('PUT', PLAN, { status: 200, body: '{"message":"Subscription updated successfully"}' });
     const { notices } = await openWizard();
     await choosePlanAndPay('Standard Plan');
@@ -271,7 +271,7 @@ describe('recording the plan', () => {
     ['no connection', () => {}, { fail: 'Network request failed' }, { text: 'Failed to update subscription: Network request failed', kind: 'error' }, 1],
     ['no stored user id', (t) => t.storage.raw.delete('userId'), { status: 200, body: '{}' }, { text: 'User is not authenticated', kind: 'plain' }, 0],
     ['no stored token', (t) => t.storage.raw.delete('token'), { status: 200, body: '{}' }, { text: 'User is not authenticated', kind: 'plain' }, 0],
-  ])('%s: plan not recorded, proof of payment above the wizard', async (_name, arrange, reply, notice, puts) => {
+  ])('%s: plan not recorded, proof of payment above the wizard', async (caseName, arrange, reply, notice, puts) => {
     backend.on('PUT', PLAN, reply);
     const { notices } = await openWizard();
     await choosePlanAndPay('Premium Plan');
@@ -281,7 +281,7 @@ describe('recording the plan', () => {
     expect(backend.sent('/update-subscription/')).toHaveLength(puts);
     expect(backend.sent('send-template-message')).toEqual([]);
     expect(notices).toEqual([expect.objectContaining(notice)]);
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm', 'Success']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard', 'Success']);
     expect(screen.getByText('Payment Successful! Your transaction ID is pay_X9')).toBeOnTheScreen();
   });
 });

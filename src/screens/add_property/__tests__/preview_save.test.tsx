@@ -43,7 +43,7 @@ describe('page 4: preview and save', () => {
     ['never typed', null, 'Not specified', null],
     ['typed and erased', '', '', ''],
     ['typed', 'Sunny, quiet', 'Sunny, quiet', 'Sunny, quiet'],
-  ])('description %s', async (_name, typed, shown, sent) => {
+  ])('description %s', async (caseName, typed, shown, sent) => {
     await openWizard();
     await toPage(2);
     await fillDetails();
@@ -63,7 +63,7 @@ describe('page 4: preview and save', () => {
     ['status 400 with a message', { status: 400, body: '{"message":"price must be a number"}' }, 'Failed to save property: price must be a number'],
     ['status 500 without JSON', { status: 500, body: '<html>' }, 'Failed to save property: 500 Internal Server Error'],
     ['no connection', { fail: 'Network request failed' }, 'Failed to save property: Network request failed'],
-  ])('a failed save (%s) stays on page 4 with a red notice and no message', async (_name, reply, text) => {
+  ])('a failed save (%s) stays on page 4 with a red notice and no message', async (caseName, reply, text) => {
     backend.once('POST', CREATE, reply);
     const { notices } = await openWizard();
     await toPage(4);

@@ -50,45 +50,45 @@ function media(file: { uri: string; name: string }): PickedMedia {
 }
 
 /** The listing wizard: five pages in one frame, every input kept until it closes. */
-export function PropertyListingForm() {
+export function ListingWizard() {
   const navigation = useRootNavigation();
   const { busy, open, runBusy } = usePageAction();
 
-  const [_currentStep, setCurrentStep] = useState(0);
-  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  const [currentStep, setCurrentStep] = useState(0);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [draft, setDraft] = useState<ListingDraft>(EMPTY_DRAFT);
   const [errors1, setErrors1] = useState<FieldErrors>({});
   const [errors2, setErrors2] = useState<FieldErrors>({});
-  const [_images, setImages] = useState<PickedMedia[]>([]);
-  const [_video, setVideo] = useState<PickedMedia | null>(null);
+  const [pickedImages, setImages] = useState<PickedMedia[]>([]);
+  const [pickedVideo, setVideo] = useState<PickedMedia | null>(null);
   const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
   // The last listing the backend accepted, so a second press without changes does not post it twice.
   const savedListing = useRef<string | null>(null);
 
   // Released when a new video is picked and when the wizard closes.
-  const _videoController = useVideo(_video?.file.uri ?? null, { loop: false });
+  const videoController = useVideo(pickedVideo?.file.uri ?? null, { loop: false });
 
-  const latest = useRef({ draft, _isLoggedIn });
+  const latest = useRef({ draft, isLoggedIn });
   useEffect(() => {
-    latest.current = { draft, _isLoggedIn };
+    latest.current = { draft, isLoggedIn };
   });
   const payment = usePlanPayment(() => ({
     contactNumber: latest.current.draft.contactNumber ?? '',
     emailAddress: latest.current.draft.emailAddress ?? '',
     ownerName: latest.current.draft.ownerName ?? '',
-    isLoggedIn: latest.current._isLoggedIn,
+    isLoggedIn: latest.current.isLoggedIn,
   }));
 
   const update = (change: Partial<ListingDraft>) => setDraft((d) => ({ ...d, ...change }));
   const advance = () => setCurrentStep((step) => Math.min(PAGES - 1, step + 1));
 
-  useSystemBack(_currentStep, () => {
-    if (_currentStep === 0) return false;
-    setCurrentStep(_currentStep - 1);
+  useSystemBack(currentStep, () => {
+    if (currentStep === 0) return false;
+    setCurrentStep(currentStep - 1);
     return true;
   });
 
-  const _fetchProfileData = async (token: string) => {
+  const fetchProfileData = async (token: string) => {
     try {
       const reply = await getCurrentUser({ token });
       if (reply.status !== SUCCESS.getCurrentUser && open()) {
@@ -100,21 +100,21 @@ export function PropertyListingForm() {
     }
   };
 
-  const _checkLoginStatus = async () => {
+  const checkLoginStatus = async () => {
     debugLog('I have been called');
     const token = await SessionStore.read('token');
     if (token !== null) {
       if (open()) setIsLoggedIn(true);
-      await _fetchProfileData(token);
+      await fetchProfileData(token);
     }
   };
 
   useEffect(() => {
-    void _checkLoginStatus();
+    void checkLoginStatus();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _nextFromBasics = async () => {
+  const nextFromBasics = async () => {
     const found = basicDetailsErrors(draft);
     setErrors1(found);
     if (Object.keys(found).length > 0) return;
@@ -131,13 +131,13 @@ export function PropertyListingForm() {
     });
   };
 
-  const _nextFromDetails = () => {
+  const nextFromDetails = () => {
     const found = locationDetailsErrors(draft);
     setErrors2(found);
     if (Object.keys(found).length === 0) advance();
   };
 
-  const _fetchCurrentLocation = async () => {
+  const fetchCurrentLocation = async () => {
     // A permission blocked for good still tries for a fix, and logs why it failed.
     const found = await findPlace({ fixWhenBlocked: true });
     const position = 'position' in found ? found.position : undefined;
@@ -157,7 +157,7 @@ export function PropertyListingForm() {
     });
   };
 
-  const _pickImages = async () => {
+  const pickImages = async () => {
     if (busy) return;
     try {
       const files = await ports().mediaPicker.pickImages();
@@ -168,7 +168,7 @@ export function PropertyListingForm() {
     }
   };
 
-  const _pickVideo = async () => {
+  const pickVideo = async () => {
     if (busy) return;
     try {
       const file = await ports().mediaPicker.pickVideo();
@@ -184,9 +184,9 @@ export function PropertyListingForm() {
    * True when every picked file reached the backend; only then are the names
    * recorded. With nothing picked the upload goes out all the same, empty.
    */
-  const _uploadImagesAndVideo = async (): Promise<boolean> => {
-    const images = _images;
-    const video = _video;
+  const uploadImagesAndVideo = async (): Promise<boolean> => {
+    const images = pickedImages;
+    const video = pickedVideo;
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
     let failure: string;
@@ -206,17 +206,17 @@ export function PropertyListingForm() {
     return false;
   };
 
-  const _nextFromMedia = async () => {
+  const nextFromMedia = async () => {
     showNotice('Wait we are uploading media files...', 'success');
     await runBusy(async () => {
-      const ok = await _uploadImagesAndVideo();
+      const ok = await uploadImagesAndVideo();
       debugLog('Uploading...');
       if (ok && open()) advance();
     });
   };
 
   /** True when the backend stored the listing. */
-  const _saveListing = async (): Promise<boolean> => {
+  const saveListing = async (): Promise<boolean> => {
     const userId = await SessionStore.read('userId');
     const listing = listingBody(draft, uploaded, userId);
     const key = JSON.stringify(listing);
@@ -241,9 +241,9 @@ export function PropertyListingForm() {
     }
   };
 
-  const _saveAndAdvance = async () => {
+  const saveAndAdvance = async () => {
     await runBusy(async () => {
-      if ((await _saveListing()) && open()) advance();
+      if ((await saveListing()) && open()) advance();
     });
   };
 
@@ -252,48 +252,48 @@ export function PropertyListingForm() {
     if (!busy) void action();
   };
 
-  const _buildStep1 = () => (
-    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(_nextFromBasics)} busy={busy} />
+  const buildStep1 = () => (
+    <BasicDetailsStep draft={draft} update={update} errors={errors1} onNext={() => whenIdle(nextFromBasics)} busy={busy} />
   );
-  const _buildStep2 = () => (
+  const buildStep2 = () => (
     <LocationStep
       draft={draft}
       update={update}
       errors={errors2}
-      onNext={_nextFromDetails}
+      onNext={nextFromDetails}
       busy={false}
-      onDetect={() => void _fetchCurrentLocation()}
+      onDetect={() => void fetchCurrentLocation()}
     />
   );
-  const _buildStep3 = () => (
+  const buildStep3 = () => (
     <MediaStep
-      images={_images}
-      player={_videoController}
-      shown={_currentStep === 2}
-      onPickImages={() => void _pickImages()}
-      onPickVideo={() => void _pickVideo()}
-      onNext={() => whenIdle(_nextFromMedia)}
+      images={pickedImages}
+      player={videoController}
+      shown={currentStep === 2}
+      onPickImages={() => void pickImages()}
+      onPickVideo={() => void pickVideo()}
+      onNext={() => whenIdle(nextFromMedia)}
       busy={busy}
     />
   );
-  const _buildStep4 = () => (
+  const buildStep4 = () => (
     <PreviewStep
       draft={draft}
-      images={_images}
-      player={_videoController}
-      shown={_currentStep === 3}
-      onSave={() => whenIdle(_saveAndAdvance)}
+      images={pickedImages}
+      player={videoController}
+      shown={currentStep === 3}
+      onSave={() => whenIdle(saveAndAdvance)}
       busy={busy}
     />
   );
-  const _buildStep5 = () => <PlanStep payment={payment} />;
+  const buildStep5 = () => <PlanStep payment={payment} />;
 
-  const pages = [_buildStep1, _buildStep2, _buildStep3, _buildStep4, _buildStep5];
+  const pages = [buildStep1, buildStep2, buildStep3, buildStep4, buildStep5];
 
   return (
     // While a notice shows, the pages end above it: "Pay Now" and the other forward buttons stay in view.
     <Page title="Add Property" clearOfNotice>
-      <Pager pages={pages} current={_currentStep} />
+      <Pager pages={pages} current={currentStep} />
     </Page>
   );
 }

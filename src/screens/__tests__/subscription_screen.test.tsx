@@ -5,7 +5,7 @@ import { api } from '../../testing/addresses';
 import type { ScriptedReply } from '../../testing/fake_backend';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpPageTests } from '../../testing/page_tests';
-import { _formatDate } from '../my_subscription';
+import { formatDate } from '../subscription_screen';
 
 const ME = api('/user/me');
 
@@ -44,7 +44,7 @@ test.each([
   ['"basic"', 'basic', 'BASIC'],
   ['"standard"', 'standard', 'STANDARD'],
   ['"premium"', 'premium', 'PREMIUM'],
-])('a plan %s is titled %s', async (_name, plan, title) => {
+])('a plan %s is titled %s', async (caseName, plan, title) => {
   await openWith({ status: 200, body: profile({ ...PLAN, plan }) });
   expect(screen.getByText(title)).toBeOnTheScreen();
 });
@@ -54,7 +54,7 @@ test.each<[string, ScriptedReply, string | RegExp]>([
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
   ['a body that is a list', { status: 200, body: '[]' }, 'Error: The profile reply is not a JSON object'],
   ['a body that is not JSON', { status: 200, body: 'oops' }, /^Error: ./],
-])('%s fails the page', async (_name, reply, shown) => {
+])('%s fails the page', async (caseName, reply, shown) => {
   await openWith(reply);
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
@@ -75,14 +75,14 @@ describe('a plan the card cannot show says there is none', () => {
     ['an end date that is not a date', { ...PLAN, endDate: 'next year' }],
     ['a start date that does not exist', { ...PLAN, startDate: '2025-02-30T10:00:00Z' }],
     ['a plan that is a number', { ...PLAN, plan: 3 }],
-  ])('%s', async (_name, subscription) => {
+  ])('%s', async (caseName, subscription) => {
     await openWith({ status: 200, body: profile(subscription) });
     expect(screen.getByText('No subscription data found.')).toBeOnTheScreen();
     expect(screen.queryByText('Current Subscription')).toBeNull();
   });
 });
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   afterEach(() => setDefaultOptions({}));
 
   test.each([
@@ -90,11 +90,11 @@ describe('_formatDate', () => {
     [new Date(2025, 11, 31, 0, 5), '31 December 2025 at 12:05 AM'],
     [new Date(2026, 0, 9, 12, 30), '09 January 2026 at 12:30 PM'],
   ])('%s', (date, text) => {
-    expect(_formatDate(date)).toBe(text);
+    expect(formatDate(date)).toBe(text);
   });
 
   test('keeps English names when another language is the default', () => {
     setDefaultOptions({ locale: de });
-    expect(_formatDate(new Date(2025, 2, 5, 14, 7))).toBe('05 March 2025 at 2:07 PM');
+    expect(formatDate(new Date(2025, 2, 5, 14, 7))).toBe('05 March 2025 at 2:07 PM');
   });
 });

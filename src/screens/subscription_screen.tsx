@@ -15,7 +15,7 @@ import { LoadView } from '../page_kit/load_view';
 import { Page } from '../page_kit/page';
 
 /** "05 March 2025 at 2:07 PM", in local time and with English names whatever the phone's language. */
-export function _formatDate(dateTime: Date): string {
+export function formatDate(dateTime: Date): string {
   // The locale is passed on every call so a default set elsewhere cannot change the month names.
   return `${format(dateTime, 'dd MMMM yyyy', { locale: enUS })} at ${format(dateTime, 'h:mm a', { locale: enUS })}`;
 }
@@ -44,13 +44,13 @@ function planCard(plan: PlanStatus | null): PlanCard | null {
   return {
     title: (plan.plan ?? 'N/A').toUpperCase(),
     status: plan.status.toUpperCase(),
-    startDate: _formatDate(start),
-    endDate: _formatDate(end),
-    renewalDate: _formatDate(renewal),
+    startDate: formatDate(start),
+    endDate: formatDate(end),
+    renewalDate: formatDate(renewal),
   };
 }
 
-async function _fetchSubscription(): Promise<PlanStatus | null> {
+async function fetchSubscription(): Promise<PlanStatus | null> {
   const token = await SessionStore.read('token');
   if (!token) throw new AppException('User not logged in');
   const reply = await getCurrentUser({ withContentType: true });
@@ -59,12 +59,12 @@ async function _fetchSubscription(): Promise<PlanStatus | null> {
 }
 
 export function SubscriptionScreen() {
-  const [_subscriptionData] = useLoad(_fetchSubscription);
+  const [subscriptionData] = useLoad(fetchSubscription);
 
   return (
     <Page title="My Subscription">
       <LoadView
-        load={_subscriptionData}
+        load={subscriptionData}
         isEmpty={(plan) => planCard(plan) === null}
         emptyText="No subscription data found."
       >

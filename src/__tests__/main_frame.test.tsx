@@ -55,7 +55,7 @@ describe('location title', () => {
       p.geocoder.places = [{ street: 'NH 48', subLocality: '', locality: '', administrativeArea: 'Maharashtra', postalCode: '' }];
     }, 'Current Location: '],
     ['a failed fix', (p) => { p.location.position = new Error('timeout'); }, 'Current Location: Error fetching location.'],
-  ])('%s', async (_name, arrange, title) => {
+  ])('%s', async (caseName, arrange, title) => {
     arrange(ports);
     backend.on('GET', ME, { status: 200, body: '{"name":"A"}' });
     renderApp('Home');
@@ -126,8 +126,8 @@ describe('side menu', () => {
   });
 
   test.each([
-    ['Post a Property', 'PropertyListingForm'],
-    ['Search Properties', 'SearchScreenAppbar'],
+    ['Post a Property', 'ListingWizard'],
+    ['Search Properties', 'SearchProperties'],
     ['My Listings', 'MyListings'],
     ['My Enquiries', 'EnquiryHistory'],
     ['My Subscriptions', 'Subscription'],
@@ -164,7 +164,7 @@ describe('side menu', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Add Property'));
     await settle();
-    expect(routeNames()).toEqual(['Home', 'PropertyListingForm']);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
   });
 
   test('the menu lists its entries in order', async () => {

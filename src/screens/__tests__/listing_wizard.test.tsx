@@ -44,7 +44,7 @@ describe('page 1', () => {
   test.each([
     ['a token', 'tok-7'],
     ['an empty token', ''],
-  ])('with %s stored, Next moves to page 2 and the profile is checked', async (_name, token) => {
+  ])('with %s stored, Next moves to page 2 and the profile is checked', async (caseName, token) => {
     ports.storage.raw.set('token', token);
     await openWizard();
     expect(backend.sent('/user/me')).toEqual([
@@ -62,7 +62,7 @@ describe('page 1', () => {
     await fillBasics();
     await press('Next');
     expect(notices).toEqual([expect.objectContaining({ text: 'You need to log in first.', kind: 'error' })]);
-    expect(routeNames()).toEqual(['Login', 'PropertyListingForm', 'Login']);
+    expect(routeNames()).toEqual(['Login', 'ListingWizard', 'Login']);
     act(() => navigationRef.goBack());
     await settle();
     expect(heading()).toBe('Add Basic Details');
@@ -74,7 +74,7 @@ describe('page 1', () => {
   test.each<[string, ScriptedReply, string[], string | null]>([
     ['refused', { status: 401, body: '{"message":"Invalid token"}' }, ['Failed to fetch profile data: {"message":"Invalid token"}'], null],
     ['unreachable', { fail: 'Network request failed' }, [], 'Error fetching profile data: Network request failed'],
-  ])('a %s profile check and the wizard works on', async (_name, reply, shown, logged) => {
+  ])('a %s profile check and the wizard works on', async (caseName, reply, shown, logged) => {
     backend.once('GET', ME, reply);
     const { notices } = await openWizard();
     expect(notices.map((n) => [n.text, n.kind])).toEqual(shown.map((text) => [text, 'plain']));
@@ -113,7 +113,7 @@ describe('moving between pages and closing', () => {
     expect(ports.video.players.every((p) => p.released)).toBe(true);
     expect(ports.checkout.handlers).toBeNull();
 
-    act(() => navigationRef.dispatch(StackActions.push('PropertyListingForm')));
+    act(() => navigationRef.dispatch(StackActions.push('ListingWizard')));
     await settle();
     expect(heading()).toBe('Add Basic Details');
     expect(screen.getByRole('button', { name: 'Property Listing Type' })).not.toHaveAccessibilityValue({ text: 'Rent' });

@@ -101,7 +101,7 @@ describe('decoding the lists', () => {
     ['a status other than 200', { status: 401, body: '{"message":"Invalid token"}' },
       'Error: Exception: Failed to load enquiries', 'Error: Exception: Failed to load enquiries'],
     ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed', 'Error: Network request failed'],
-  ])('%s', async (_name, reply, submitted, received) => {
+  ])('%s', async (caseName, reply, submitted, received) => {
     logIn();
     backend.on('GET', SENT, reply);
     backend.on('GET', RECEIVED, reply);
@@ -139,7 +139,7 @@ describe('a tile', () => {
     ['no connection', { fail: 'Network request failed' }],
     ['a body that is not a listing', { status: 200, body: '[]' }],
     ['no token by then', null],
-  ])('%s opens nothing and shows nothing', async (_name, reply) => {
+  ])('%s opens nothing and shows nothing', async (caseName, reply) => {
     logIn();
     backend.on('GET', SENT, { status: 200, body: LIST });
     if (reply) backend.on('GET', api('/property/p-9'), reply);

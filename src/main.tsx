@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { failureText } from './backend/errors';
-import { SessionStore } from './backend/session_store';
+import { session } from './backend/session';
 import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
@@ -59,7 +59,7 @@ export async function requestPermissions(): Promise<void> {
 export async function startUp(): Promise<boolean> {
   await requestPermissions();
   try {
-    return (await SessionStore.read('token')) !== null;
+    return await session.hasToken();
   } catch (error) {
     debugLog(`Session could not be read: ${failureText(error)}`);
     return false;

@@ -116,7 +116,12 @@ describe('development: the test checkout pays, the app never hears of it', () =>
   const claims: [string, (payer: TestUser) => Promise<{ who: TestUser | null; orderId: string }>, number][] = [
     ['without a login', async () => ({ who: null, orderId: (await order(server, 199)).id }), 401],
     ['for an unknown order', async (payer) => ({ who: payer, orderId: 'order_DoesNotExist00' }), 404],
-    ['for an amount that is no plan', async (payer) => ({ who: payer, orderId: (await order(server, 250)).id }), 400],
+    // Orders of other amounts are refused now; a data folder may still hold one from before.
+    ['for an amount that is no plan', async (payer) => {
+      server.app.kestova.db.prepare("INSERT INTO orders (id, amount, currency, created_at) VALUES ('order_Odd0000000001', 25000, 'INR', ?)")
+        .run(new Date().toISOString());
+      return { who: payer, orderId: 'order_Odd0000000001' };
+    }, 400],
     ['twice by its owner', async (payer) => {
       const { id } = await order(server, 199);
       assert.equal((await claim(server, payer, id)).statusCode, 200);

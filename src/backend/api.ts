@@ -88,9 +88,10 @@ interface Reading<T, Detail extends object> {
 async function request<T, Detail extends object = Record<never, never>>(
   options: SendOptions,
   reading: Reading<T, Detail>,
+  sent?: Promise<Reply> | null,
 ): Promise<Outcome<T, Detail>> {
   try {
-    const reply = await send(options);
+    const reply = await (sent ?? send(options));
     if (reading.logBody === 'always') debugLog(reply.bodyText);
     if (reply.status !== reading.success) {
       const detail = reading.detail ? reading.detail(reply) : ({} as Detail);
@@ -197,10 +198,12 @@ export function updateSubscription(userId: string, record: PlanRecord): Promise<
 
 // Properties, media and payment
 
-export function fetchAllProperties(): Promise<Outcome<Property[]>> {
+/** `sent`: the reply of this very request when it already went out (the web page's early one); nothing is sent then. */
+export function fetchAllProperties(options: { sent?: Promise<Reply> | null } = {}): Promise<Outcome<Property[]>> {
   return request(
     { method: 'GET', path: '/api/v1/property', headers: 'none' },
     { success: SUCCESS.fetchAllProperties, decode: decodePropertyList, logBody: 'onSuccess' },
+    options.sent,
   );
 }
 

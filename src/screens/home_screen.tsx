@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fetchAllProperties } from '../backend/api';
+import { takeEarlyFeedReply } from '../backend/early_feed';
 import type { Property } from '../backend/records';
 import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
@@ -12,7 +13,7 @@ import { colors, space } from '../components/theme';
 
 async function fetchProperties(): Promise<Property[]> {
   // The request writes a successful reply's body to the debug log.
-  return loadedValue(await fetchAllProperties(), 'Failed to load properties');
+  return loadedValue(await fetchAllProperties({ sent: takeEarlyFeedReply() }), 'Failed to load properties');
 }
 
 /** The Home tab: search box and the feed of every listing. */

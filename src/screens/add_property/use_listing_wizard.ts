@@ -8,7 +8,7 @@ import { usePageAction } from '../../page_kit/action';
 import { findPlace } from '../../page_kit/location';
 import { showNotice } from '../../page_kit/notice_bus';
 import { debugLog } from '../../platform/debug_log';
-import { ports } from '../../platform/ports';
+import { ports, type PickedFile } from '../../platform/ports';
 import { useVideo, type VideoController } from '../../platform/video';
 import { uploadName } from '../../utils/upload_names';
 import {
@@ -98,7 +98,7 @@ export function wizardReducer(state: WizardState, event: WizardEvent): WizardSta
   }
 }
 
-function media(file: { uri: string; name: string }): PickedMedia {
+function media(file: PickedFile): PickedMedia {
   return { file, uploadName: uploadName(file.name) };
 }
 
@@ -212,7 +212,10 @@ export function useListingWizard(): ListingWizard {
     if (busy) return;
     try {
       const files = await ports().mediaPicker.pickImages();
-      if (open()) dispatch({ type: 'imagesPicked', images: files.map(media) });
+      if (!open()) return;
+      const others = files.filter((file) => file.kind !== 'image');
+      dispatch({ type: 'imagesPicked', images: files.filter((file) => file.kind === 'image').map(media) });
+      if (others.length > 0) showNotice(`Not a picture: ${others.map((file) => file.name).join(', ')}`, 'error');
     } catch (error) {
       debugLog(`Error picking images: ${failureText(error)}`);
       if (open()) showNotice(`Could not pick images: ${failureText(error)}`, 'error');
@@ -224,6 +227,10 @@ export function useListingWizard(): ListingWizard {
     try {
       const file = await ports().mediaPicker.pickVideo();
       if (file === null || !open()) return;
+      if (file.kind !== 'video') {
+        showNotice(`Not a video: ${file.name}`, 'error');
+        return;
+      }
       dispatch({ type: 'videoPicked', video: media(file) });
     } catch (error) {
       debugLog(`Error picking video: ${failureText(error)}`);
@@ -255,7 +262,8 @@ export function useListingWizard(): ListingWizard {
     await runBusy(async () => {
       const ok = await uploadImagesAndVideo();
       debugLog('Uploading...');
-      if (ok && open()) dispatch({ type: 'advanced' });
+      // Only from page 3: a user who went back meanwhile moves on with Next.
+      if (ok && open()) dispatch({ type: 'advanced', from: 2 });
     });
   };
 

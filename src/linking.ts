@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { shareLinkPrefixes } from '../config/share_link';
 import { AppConfig } from './backend/app_config';
+import { filterParamsFromQuery, filterQuery, type FilterParams } from './utils/filter_address';
 
 // Page addresses: the browser's address bar on the web, kestova:// and the
 // share links on Android. An address carries only what fits in it (an id, a
@@ -31,10 +32,10 @@ export type NotFoundParams = { path: string; missing?: 'listing' };
 /** One page and the values its address carries. */
 export type PageAddress =
   | { name: 'Start' }
-  | { name: 'Home'; params?: { tab?: HomeTab } }
+  | { name: 'Home'; params?: { tab?: HomeTab } & FilterParams }
   | { name: 'PropertyDetails'; params: { id: string } }
   | { name: 'Enquiry'; params: { propertyId: string } }
-  | { name: 'Results'; params: { query: string } }
+  | { name: 'Results'; params: { query: string } & FilterParams }
   | { name: 'NotFound'; params: NotFoundParams }
   | { name: FixedPage };
 
@@ -118,13 +119,15 @@ export function pageAt(path: string): PageAddress {
       : { name: 'Enquiry', params: { propertyId: second as string } };
   }
   if (second === undefined && (HOME_TABS as readonly string[]).includes(first)) {
-    return { name: 'Home', params: { tab: first as HomeTab } };
+    // Only the feed filters its list.
+    const filters = first === 'home' ? filterParamsFromQuery(search) : {};
+    return { name: 'Home', params: { tab: first as HomeTab, ...filters } };
   }
   if (second === undefined && first === 'results') {
     const query = queryValue(search, 'query');
     if (query === null) return notFound;
     // A bare /results is the empty search, as an empty search field sends it.
-    return { name: 'Results', params: { query: query ?? '' } };
+    return { name: 'Results', params: { query: query ?? '', ...filterParamsFromQuery(search) } };
   }
   const fixed = FIXED_BY_PATH.get([first, second, ...rest].filter((s) => s !== undefined).join('/').toLowerCase());
   // A fixed path's segments never hold a "/" of their own: "profile%2Fedit" is not "profile/edit".
@@ -178,11 +181,16 @@ export function pathFromState(state: { index?: number; routes: readonly Route[] 
   const name = route.name;
   if (name === 'Home') {
     const tab = idOf(route.params, 'tab');
+    const filters = tab === 'home' || tab === '' ? filterQuery(route.params) : '';
+    if (filters !== '') return `/home?${filters}`;
     return (HOME_TABS as readonly string[]).includes(tab) ? `/${tab}` : '/';
   }
   if (name === 'PropertyDetails') return `/property/${encodeURIComponent(idOf(route.params, 'id'))}`;
   if (name === 'Enquiry') return `/enquiry/${encodeURIComponent(idOf(route.params, 'propertyId'))}`;
-  if (name === 'Results') return `/results?query=${encodeURIComponent(idOf(route.params, 'query'))}`;
+  if (name === 'Results') {
+    const filters = filterQuery(route.params);
+    return `/results?query=${encodeURIComponent(idOf(route.params, 'query'))}${filters === '' ? '' : `&${filters}`}`;
+  }
   if (name === 'NotFound') {
     // The address the user gave, as it came: reopening it finds it missing again.
     return normalPath(idOf(route.params, 'path').split('/').filter((s) => s !== ''));

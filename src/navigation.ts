@@ -2,6 +2,7 @@ import { createNavigationContainerRef, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Property } from './backend/records';
 import type { HomeTab, NotFoundParams } from './linking';
+import type { FilterParams } from './utils/filter_address';
 
 export { buildLinking, HOME_TABS, tabIndex, type HomeTab, type NotFoundParams } from './linking';
 
@@ -12,7 +13,8 @@ export { buildLinking, HOME_TABS, tabIndex, type HomeTab, type NotFoundParams } 
  */
 export type RootStackParamList = {
   Welcome: undefined;
-  Home: { tab?: HomeTab } | undefined;
+  /** The feed's filters and sort are in its address too. */
+  Home: ({ tab?: HomeTab } & FilterParams) | undefined;
   Login: undefined;
   Signup: undefined;
   EditProfile: { name: string; email: string; mobile: string; pictureUrl: string } | undefined;
@@ -26,7 +28,7 @@ export type RootStackParamList = {
   PrivacyPolicy: undefined;
   CustomerService: undefined;
   HelpSupport: undefined;
-  Results: { query: string; searchResults?: Property[] };
+  Results: { query: string; searchResults?: Property[] } & FilterParams;
   PropertyDetails: { id: string; property?: Property };
   Enquiry: { propertyId: string };
   Success: { message: string; isLoggedIn: boolean };

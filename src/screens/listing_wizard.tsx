@@ -35,6 +35,7 @@ export function ListingWizard() {
       onPickVideo={wizard.pickVideo}
       onNext={wizard.nextFromMedia}
       busy={busy}
+      upload={state.upload}
     />
   );
   const buildStep4 = () => (

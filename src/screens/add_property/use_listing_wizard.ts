@@ -10,6 +10,7 @@ import { showNotice } from '../../page_kit/notice_bus';
 import { debugLog } from '../../platform/debug_log';
 import { ports, type PickedFile } from '../../platform/ports';
 import { useVideo, type VideoController } from '../../platform/video';
+import { stateFromRegion } from '../../utils/states';
 import { uploadName } from '../../utils/upload_names';
 import {
   basicDetailsErrors,
@@ -21,6 +22,7 @@ import {
   type ListingDraft,
   type PickedMedia,
 } from './listing_draft';
+import { sentPercent, type UploadShare } from './step3_media';
 import { usePlanPayment, type PlanPayment } from './use_plan_payment';
 import { useSystemBack } from './system_back';
 
@@ -43,6 +45,8 @@ export interface WizardState {
   images: PickedMedia[];
   video: PickedMedia | null;
   uploaded: UploadedMedia;
+  /** Set while the upload runs. */
+  upload: UploadShare | null;
 }
 
 export const WIZARD_START: WizardState = {
@@ -54,6 +58,7 @@ export const WIZARD_START: WizardState = {
   images: [],
   video: null,
   uploaded: { imageNames: [], videoName: null },
+  upload: null,
 };
 
 export type WizardEvent =
@@ -67,6 +72,9 @@ export type WizardEvent =
   | { type: 'steppedBack' }
   | { type: 'imagesPicked'; images: PickedMedia[] }
   | { type: 'videoPicked'; video: PickedMedia }
+  | { type: 'uploadStarted' }
+  | { type: 'uploadProgressed'; percent: number | null }
+  | { type: 'uploadEnded' }
   | { type: 'uploaded'; media: UploadedMedia };
 
 const next = (step: number) => Math.min(PAGES - 1, step + 1);
@@ -93,6 +101,13 @@ export function wizardReducer(state: WizardState, event: WizardEvent): WizardSta
       return { ...state, images: event.images };
     case 'videoPicked':
       return { ...state, video: event.video };
+    case 'uploadStarted':
+      return { ...state, upload: { percent: null } };
+    case 'uploadProgressed':
+      // Progress comes many times a second; the same percent again leaves the state, and the page, as they are.
+      return state.upload?.percent === event.percent ? state : { ...state, upload: { percent: event.percent } };
+    case 'uploadEnded':
+      return { ...state, upload: null };
     case 'uploaded':
       return { ...state, uploaded: event.media };
   }
@@ -201,8 +216,8 @@ export function useListingWizard(): ListingWizard {
         address: place.street,
         locality: place.subLocality,
         city: place.locality,
-        // An unknown region leaves the state to be chosen rather than sending an empty one.
-        selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
+        // A region the dropdown does not offer is left to be chosen rather than sent as it came.
+        selectedState: stateFromRegion(place.administrativeArea),
         pincode: place.postalCode,
       },
     });
@@ -245,7 +260,12 @@ export function useListingWizard(): ListingWizard {
   const uploadImagesAndVideo = async (): Promise<boolean> => {
     const { images, video } = state;
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
-    const outcome = await uploadFiles(uploadParts(video, images));
+    const onProgress = (sentBytes: number, totalBytes: number) => {
+      if (open()) dispatch({ type: 'uploadProgressed', percent: sentPercent(sentBytes, totalBytes) });
+    };
+    dispatch({ type: 'uploadStarted' });
+    const outcome = await uploadFiles(uploadParts(video, images), onProgress);
+    if (open()) dispatch({ type: 'uploadEnded' });
     if (outcome.kind === 'success') {
       debugLog(`Upload complete: ${outcome.value}`);
       if (open()) dispatch({ type: 'uploaded', media: sent });

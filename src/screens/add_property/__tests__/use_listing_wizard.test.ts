@@ -37,3 +37,12 @@ test('each page keeps its own field faults', () => {
   expect(state.basicsErrors).toEqual({});
   expect(state.detailsErrors).toEqual({ city: 'Please enter city' });
 });
+
+test('the upload share: unknown at first, then each new percent; the same percent again changes nothing', () => {
+  const started = wizardReducer(WIZARD_START, { type: 'uploadStarted' });
+  expect(started.upload).toEqual({ percent: null });
+  const at40 = wizardReducer(started, { type: 'uploadProgressed', percent: 40 });
+  expect(at40.upload).toEqual({ percent: 40 });
+  expect(wizardReducer(at40, { type: 'uploadProgressed', percent: 40 })).toBe(at40);
+  expect(wizardReducer(at40, { type: 'uploadEnded' }).upload).toBeNull();
+});

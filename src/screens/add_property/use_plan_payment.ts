@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StackActions } from '@react-navigation/native';
 import { AppConfig } from '../../backend/app_config';
-import { createOrder, updateSubscription } from '../../backend/api';
+import { claimOrder, createOrder, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
 import type { Order } from '../../backend/replies';
 import { session } from '../../backend/session';
@@ -23,6 +23,9 @@ export interface PaymentInputs {
   ownerName: string;
   isLoggedIn: boolean;
 }
+
+/** Shown when the checkout closed without saying how the payment went. */
+export const NO_ANSWER_NOTICE = 'The payment was not confirmed. If money was taken, your plan will show under My Subscriptions.';
 
 export interface PlanPayment {
   selectedPlan: PlanName | null;
@@ -63,6 +66,13 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     throw new Error('Failed to create order');
   };
 
+  /** The backend ties the order to this account, so a payment whose answer is lost is still recorded. */
+  const claimForThisAccount = async (orderId: string) => {
+    const claimed = await claimOrder(orderId);
+    if (claimed.kind === 'refused') debugLog(`Order not claimed: ${claimed.status} ${claimed.bodyText}`);
+    if (claimed.kind === 'failed') debugLog(`Order not claimed: ${failureText(claimed.error)}`);
+  };
+
   const openCheckout = async () => {
     const planName = latest.current.selectedPlan;
     if (planName === null) return;
@@ -70,6 +80,8 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     await runBusy(async () => {
       // A failed order is only logged; the user stays on page 5.
       got.order = await createOrderOnServer().catch(() => undefined);
+      // The checkout opens either way: its own answer still records the plan.
+      if (got.order) await claimForThisAccount(String(got.order.id));
     });
     const { order } = got;
     if (!order) return;
@@ -151,9 +163,14 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     debugLog(`External wallet selected: ${walletName}`);
   };
 
-  const handlers = useRef({ handlePaymentSuccess, handlePaymentError, handleExternalWallet });
+  const handleNoAnswer = () => {
+    debugLog('The checkout closed without an answer');
+    if (open()) showNotice(NO_ANSWER_NOTICE, 'plain');
+  };
+
+  const handlers = useRef({ handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer });
   useLayoutEffect(() => {
-    handlers.current = { handlePaymentSuccess, handlePaymentError, handleExternalWallet };
+    handlers.current = { handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer };
   });
 
   useEffect(() => {
@@ -161,6 +178,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       onSuccess: (paymentId, details) => void handlers.current.handlePaymentSuccess(paymentId, details),
       onError: (code, message) => handlers.current.handlePaymentError(code, message),
       onExternalWallet: (name) => handlers.current.handleExternalWallet(name),
+      onNoAnswer: () => handlers.current.handleNoAnswer(),
     });
     razorpay.current = handle;
     return () => {

@@ -39,6 +39,7 @@ import {
   WelcomeScreen,
 } from './pages';
 import { debugLog } from './platform/debug_log';
+import { firstPageDrawn } from './platform/first_frame';
 import { setUpPlatform } from './platform/default_ports';
 import { GestureRoot } from './platform/gesture_root';
 import { ports } from './platform/ports';
@@ -163,6 +164,7 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
 export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
   // An address deeper than the start opens on top of the start page chosen here.
   const [linking] = useState(() => buildLinking<RootStackParamList>(isLoggedIn));
+  useEffect(() => firstPageDrawn(isLoggedIn ? 'feed' : 'welcome'), [isLoggedIn]);
   return <AppRoot initialRouteName={isLoggedIn ? 'Home' : 'Welcome'} linking={linking} />;
 }
 

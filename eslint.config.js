@@ -10,5 +10,5 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
-  { ignores: ['dist/*', 'dist-android/*', '.data/*', '.expo/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-android/*', '.data/*', '.expo/*', 'node_modules/*', 'scripts/metro/web_pages/*'] },
 ]);

@@ -4,6 +4,7 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 const { readSettings } = require('./config/settings');
 const { prepareIconFont } = require('./scripts/icon_font');
+const { preparePages } = require('./scripts/web_pages');
 
 // Release exports (web and Android) leave out the exports nothing imports:
 // Paper's and Navigation's index files name every component, and without
@@ -42,8 +43,15 @@ const FULL_ICON_SET = new Set(
 );
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
+// On the web the route table's pages with a chunk come when first opened:
+// its imports of them go to loaders made from its @chunk tags.
+const webPages = preparePages();
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && context.originModulePath === webPages.routesFile && webPages.specifiers.has(moduleName)) {
+    return { type: 'sourceFile', filePath: webPages.standIns };
+  }
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: ICONS };
   }

@@ -1,6 +1,7 @@
 // Metro for the app builds (web export, Android bundle, npm start).
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { readSettings } = require('./config/settings');
 const { prepareIconFont } = require('./scripts/icon_font');
@@ -25,7 +26,9 @@ function settingsKey(env) {
   const kestova = Object.keys(env).filter((name) => name.startsWith('KESTOVA_')).sort().map((name) => [name, env[name]]);
   return crypto.createHash('sha256').update(JSON.stringify([readSettings(env), kestova])).digest('hex').slice(0, 24);
 }
-config.cacheVersion = `kestova-settings-${settingsKey(process.env)}`;
+// The route table's web transform (scripts/web_pages.js) is keyed in too.
+const webPagesKey = crypto.createHash('sha256').update(fs.readFileSync(path.join(__dirname, 'scripts', 'web_pages.js'))).digest('hex').slice(0, 12);
+config.cacheVersion = `kestova-settings-${settingsKey(process.env)}-pages-${webPagesKey}`;
 
 // The @expo/vector-icons index brings every icon family and its font into the
 // build; the app's bare imports of it get a module with only the families used.
@@ -43,15 +46,12 @@ const FULL_ICON_SET = new Set(
 );
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
-// On the web the route table's pages with a chunk come when first opened:
-// its imports of them go to loaders made from its @chunk tags.
-const webPages = preparePages();
+// On the web the route table's pages with a chunk come when first opened,
+// through loaders made from its @chunk tags (babel.config.js swaps them in).
+preparePages();
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && context.originModulePath === webPages.routesFile && webPages.specifiers.has(moduleName)) {
-    return { type: 'sourceFile', filePath: webPages.standIns };
-  }
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: ICONS };
   }

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // The web build's on-demand pages, made from the route table's @chunk tags
-// (src/routes.ts). metro.config.js runs preparePages() each time Metro starts;
-// on the web it then resolves the table's imports of those pages to the
-// stand-ins written here, which fetch each chunk when one of its pages first
-// opens. The phone build, the type check and the tests see the plain imports.
-// A changed tag takes effect at Metro's next start.
+// (src/routes.ts). metro.config.js runs preparePages() each time Metro starts,
+// which writes stand-ins that fetch each chunk when one of its pages first
+// opens; in the web build, babel.config.js points the table's imports of those
+// pages at them. The phone build, the type check and the tests keep the plain
+// imports. A changed tag takes effect at Metro's next start. (A resolver
+// could not do it: Metro keeps a resolution per folder, not per file, and the
+// main frame beside the table imports a page module of its own.)
 //
 //   node scripts/web_pages.js     prints the chunks and their pages
 'use strict';
@@ -12,16 +14,18 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
-const ts = require('typescript');
 
 const ROOT = path.join(__dirname, '..');
 const ROUTES = path.join(ROOT, 'src', 'routes.ts');
 const OUT_DIR = path.join(__dirname, 'metro', 'web_pages');
 const ON_DEMAND = path.join(ROOT, 'src', 'on_demand');
+const STAND_INS = path.join(OUT_DIR, 'pages.js');
 
 /** The pages of each chunk: { chunk: [{ name, specifier }] }, in the table's order. */
-function readChunks(file = ROUTES) {
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+function readChunks(file = ROUTES, text = fs.readFileSync(file, 'utf8')) {
+  // Loaded here, so the Babel plugin costs nothing on the files it leaves alone.
+  const ts = require('typescript');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const imported = new Map();
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || statement.importClause?.isTypeOnly) continue;
@@ -69,10 +73,7 @@ function writeIfChanged(file, text) {
   fs.writeFileSync(file, text);
 }
 
-/**
- * Writes the stand-ins and returns what the resolver needs: the route
- * table's file, the specifiers it swaps, and the module they go to.
- */
+/** Writes the stand-ins: one module of loaders, and one module per chunk of several pages. */
 function preparePages() {
   const chunks = readChunks();
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -83,7 +84,6 @@ function preparePages() {
     `const { onDemand } = require('${relative(OUT_DIR, ON_DEMAND)}');`,
   ];
   const members = [];
-  const specifiers = new Set();
   for (const [chunk, pages] of chunks) {
     // A chunk of one page is that page's own module; several come through one
     // module that names them all, which Metro makes their shared chunk.
@@ -98,16 +98,33 @@ function preparePages() {
     lines.push(`const chunk_${chunk} = onDemand(() => import('${target}'));`);
     for (const p of pages) {
       members.push(`  ${p.name}: chunk_${chunk}('${p.name}'),`);
-      specifiers.add(p.specifier);
     }
   }
   lines.push('module.exports = {', ...members, '};');
-  const standIns = path.join(OUT_DIR, 'pages.js');
-  writeIfChanged(standIns, `${lines.join('\n')}\n`);
-  return { routesFile: ROUTES, specifiers, standIns };
+  writeIfChanged(STAND_INS, `${lines.join('\n')}\n`);
 }
 
-module.exports = { preparePages, readChunks };
+/**
+ * A Babel plugin for the web build: in the route table, the imports of pages
+ * with a chunk come from the stand-ins instead.
+ */
+function webPagesPlugin({ types: t }) {
+  return {
+    visitor: {
+      Program(program, state) {
+        if (path.resolve(ROOT, state.filename ?? '') !== ROUTES || state.file.opts.caller?.platform !== 'web') return;
+        const swapped = new Set([...readChunks(ROUTES, state.file.code).values()].flat().map((p) => p.specifier));
+        for (const statement of program.get('body')) {
+          if (statement.isImportDeclaration() && statement.node.importKind !== 'type' && swapped.has(statement.node.source.value)) {
+            statement.node.source = t.stringLiteral(relative(path.dirname(ROUTES), STAND_INS));
+          }
+        }
+      },
+    },
+  };
+}
+
+module.exports = { preparePages, readChunks, webPagesPlugin };
 
 if (require.main === module) {
   for (const [chunk, pages] of readChunks()) console.log(`${chunk}: ${pages.map((p) => p.name).join(', ')}`);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, freePort, OUTPUT_DIR } from './harness.mjs';
 import { serveStatic } from './static_server.mjs';
+import { finishWebBuild } from '../scripts/web_shell/finish_web_build.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(e2eDir, '..');
@@ -93,6 +94,8 @@ async function main() {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     await finished(build, 'expo export');
+    // The manifest and service worker, as npm run build:web makes them.
+    await finishWebBuild(webDir, { ...process.env, KESTOVA_DEV_ORIGIN: apiUrl });
     await waitForServer(`${apiUrl}/api/v1/property`, server, 120000);
     web = await serveStatic(webDir, { host: '127.0.0.1', port: 0 });
     console.log(`e2e: backend ${apiUrl}, web app ${web.url}; running ${testFiles.length} file(s)`);

@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -9,8 +10,9 @@ import zlib from 'node:zlib';
 import { serverSettings, type ServerOptions } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { HttpError } from './http_error';
-import { MEDIA_KINDS, mediaDir } from './media';
+import { DISK_FULL_MESSAGE, HttpError, diskFull } from './http_error';
+import { nestingDepth } from './json_depth';
+import { MEDIA_KINDS, mediaDir, sweepHalfWritten } from './media';
 import { registerDevRoutes } from './routes/dev';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerPaymentRoutes } from './routes/payments';
@@ -23,7 +25,47 @@ import { registerWellKnownRoutes } from './routes/well_known';
 import { ensureStaticMedia } from './seed/static_media';
 import { seedDatabase } from './seed/seed';
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOCAL_PAGE = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::(\d{1,5}))?$/;
+
+/** A page served from this machine, on a port that can exist. */
+function localPage(origin: string): boolean {
+  const match = LOCAL_PAGE.exec(origin);
+  if (!match) return false;
+  if (match[1] === undefined) return true;
+  const port = Number(match[1]);
+  return port >= 1 && port <= 65535 && String(port) === match[1];
+}
+
+/** Which browser origins may call: the web app's own, and in development the local pages. */
+export function corsAllows(origin: string | undefined, settings: { production: boolean; webOrigins: string[] }): boolean {
+  if (origin === undefined) return false;
+  return settings.webOrigins.includes(origin) || (!settings.production && localPage(origin));
+}
+
+/** A wait as the refusals word it: whole minutes, rounded up, at least one. */
+export function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+/** The app's bodies are two levels deep; anything far deeper is refused before it is parsed. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Small JSON routes; the listing (long texts, many names) has its own, larger limit. */
+export const BODY_LIMIT = 64 * 1024;
+
+// Set by hand where no hook runs (a malformed address), matching what helmet sets everywhere else.
+const BARE_SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+};
+
 
 function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
   if (!options.logger) return false;
@@ -58,6 +100,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, fresh } = openDatabase(dataDir);
   for (const kind of MEDIA_KINDS) fs.mkdirSync(mediaDir(dataDir, kind), { recursive: true });
   fs.mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });
+  // Left by a crash or a kill mid-upload or mid-conversion; nothing will ever finish them.
+  sweepHalfWritten(dataDir);
   const context: Context = { ...settings, db };
 
   ensureStaticMedia(dataDir);
@@ -68,9 +112,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: loggerOptions(options),
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    // A connection that sends nothing for this long is closed; a slow upload that keeps moving never is.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: 0,
+    // A hop count believes that many proxies nearest the server, as proxy-addr counts them.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    // Stored names may be 255 bytes, three times as long once percent-encoded.
+    routerOptions: { maxParamLength: 1000 },
+    // The router's own refusal would echo the address, outside the reply shape.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ code: error.code }, 'request refused');
+      reply.raw.writeHead(400, { ...BARE_SECURITY_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+      reply.raw.end(JSON.stringify({ message: 'Malformed address' }));
+    },
     // A development server: on shutdown, open connections end at once.
     forceCloseConnections: true,
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // JSON.parse of deep nesting blocks the event loop for everybody; the scan is linear and stops early.
+    if (nestingDepth(body as string, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      done(new HttpError(400, 'Request body is nested too deeply'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
   });
   app.decorate('kestova', context);
   // The app sends its JSON content type on GET and DELETE too, with no body;
@@ -90,8 +157,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"], frameAncestors: ["'none'"],
+        imgSrc: ["'self'"], styleSrc: ["'unsafe-inline'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only a deployment that is reached over HTTPS alone may pin browsers to it.
+    strictTransportSecurity: settings.httpsOnly ? { maxAge: 31536000, includeSubDomains: false } : false,
+  });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
+    origin: (origin, callback) => callback(null, corsAllows(origin, settings)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
@@ -100,8 +180,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Media files are already compressed; only the API's JSON and the HTML pages are worth it.
     await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
   }
-  // Used by the login route only; its counts are of failed logins.
-  await app.register(rateLimit, { global: false });
+  // Per route, per client address, on the open routes that write.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests from this address. Please try again in ${minutesText(context.ttl)}.`),
+  });
   await app.register(multipart, {
     // Keep names whole so a name with a path in it is refused rather than quietly shortened.
     preservePath: true,
@@ -111,6 +194,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (diskFull(error)) {
+      request.log.error({ code: (error as { code?: string }).code, url: request.url.split('?')[0] }, 'disk full: request refused');
+      return reply.code(507).send({ message: DISK_FULL_MESSAGE });
     }
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

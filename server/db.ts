@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { propertyJson, type ListingInput, type PropertyRow } from './rows';
+import { publicPropertyJson, type ListingInput, type PropertyRow } from './rows';
 
 export type { ListingInput } from './rows';
 
@@ -126,13 +126,15 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL
 );
 
--- Who stored each media name, so one user's upload never replaces another's file.
+-- Who stored each media name, so one user's upload never replaces another's file; and from which
+-- client address, for its storage allowance.
 CREATE TABLE IF NOT EXISTS media (
   kind TEXT NOT NULL,
   name TEXT NOT NULL,
   owner_id TEXT,
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL,
+  address TEXT,
   PRIMARY KEY (kind, name)
 );
 
@@ -156,6 +158,9 @@ const ROW_COLUMNS = [
   'address', 'locality', 'city', 'state', 'pincode', 'mapurl', 'carpet_area', 'price', 'description', 'images', 'video',
   'user_id', 'approved', 'created_at',
 ] as const;
+
+/** The form of the stored reply texts; a data folder that holds another has them rewritten. */
+const LISTING_JSON_FORM = 'public-1';
 
 const JSON_CALL = `property_json(${ROW_COLUMNS.map((c) => `new.${c}`).join(', ')})`;
 
@@ -190,13 +195,18 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   // The triggers call this, so every connection that may write listings must have it.
   db.function('property_json', { deterministic: true, varargs: true }, (...values: unknown[]) => {
     const row = Object.fromEntries(ROW_COLUMNS.map((c, i) => [c, values[i]])) as unknown as PropertyRow;
-    return JSON.stringify(propertyJson(row));
+    return JSON.stringify(publicPropertyJson(row));
   });
   const columns = (db.prepare('PRAGMA table_info(properties)').all() as { name: string }[]).map((c) => c.name);
   if (!columns.includes('json')) db.exec('ALTER TABLE properties ADD COLUMN json TEXT');
+  const mediaColumns = (db.prepare('PRAGMA table_info(media)').all() as { name: string }[]).map((c) => c.name);
+  if (!mediaColumns.includes('address')) db.exec('ALTER TABLE media ADD COLUMN address TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS media_address ON media (address, created_at)');
   db.exec(JSON_TRIGGERS);
-  // Data folders from before the stored texts, or rows written by a tool without the function.
-  db.prepare(`UPDATE properties SET json = ${JSON_CALL.replace(/new\./g, '')} WHERE json IS NULL`).run();
+  // Data folders from before the stored texts or before their present form, or rows written by a tool without the function.
+  const form = db.prepare("SELECT value FROM meta WHERE key = 'listing_json'").pluck().get();
+  db.prepare(`UPDATE properties SET json = ${JSON_CALL.replace(/new\./g, '')} ${form === LISTING_JSON_FORM ? 'WHERE json IS NULL' : ''}`).run();
+  if (form !== LISTING_JSON_FORM) db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('listing_json', ?)").run(LISTING_JSON_FORM);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   return { db, fresh: seeded === undefined };
 }

@@ -4,3 +4,11 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** The errors of a full disk: the server's trouble, not the client's. */
+export function diskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+export const DISK_FULL_MESSAGE = 'The server is out of storage space; nothing was stored. Please try again later.';

@@ -3,6 +3,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { diskFull } from './http_error';
+
+// A decoded picture is held only while it is converted; the cache would keep the largest ones.
+sharp.cache(false);
 
 /** Widest image sent: wider than any phone screen needs, in physical pixels. */
 export const MAX_IMAGE_WIDTH = 1280;
@@ -40,6 +44,8 @@ interface ImageInfo {
   /** Width as shown, after the EXIF orientation. */
   width: number;
   animated: boolean;
+  /** Every pixel decoding would make, all frames of an animation included. */
+  pixels: number;
 }
 
 export interface Representation {
@@ -54,6 +60,33 @@ type Kind = 'webp' | 'fit';
 
 const REMEMBERED = 5000;
 
+/** Conversions at once: each holds a decoded picture, so this is what bounds their memory. */
+export const CONVERSIONS_AT_ONCE = 2;
+
+/** Runs jobs at most `limit` at a time, in the order they came. */
+export class JobQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      // The finishing job hands its place over, so no newcomer can slip in between.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
 /**
  * The forms an image is sent in: WebP for clients that ask for it, and no wider
  * than MAX_IMAGE_WIDTH in any case. Each form is made once per version of the
@@ -63,8 +96,15 @@ export class ImageVariants {
   private readonly infos = new Map<string, Promise<ImageInfo | null>>();
   private readonly jobs = new Map<string, Promise<boolean>>();
   private readonly failed = new Set<string>();
+  private readonly queue: JobQueue;
 
-  constructor(private readonly imagesDir: string, private readonly log: FastifyBaseLogger) {}
+  /** `maxPixels`: a picture with more is sent as stored, never decoded. */
+  constructor(
+    private readonly imagesDir: string, private readonly log: FastifyBaseLogger,
+    private readonly maxPixels: number, conversionsAtOnce = CONVERSIONS_AT_ONCE,
+  ) {
+    this.queue = new JobQueue(conversionsAtOnce);
+  }
 
   /** The form to send, or null when the original itself is the one to send. */
   async choose(name: string, file: string, stat: fs.Stats, webp: boolean): Promise<Representation | null> {
@@ -94,12 +134,11 @@ export class ImageVariants {
 
   /** Drops every form made of a name; called when the name gets new content. */
   forget(name: string): void {
-    fs.rmSync(this.folderOf(name), { recursive: true, force: true });
+    forgetForms(this.imagesDir, name);
   }
 
   private folderOf(name: string): string {
-    // Hashed: a stored name may be as long as a file name can be, and a suffix would make it longer.
-    return path.join(this.imagesDir, VARIANTS_DIR, createHash('sha256').update(name).digest('hex').slice(0, 32));
+    return formsFolder(this.imagesDir, name);
   }
 
   private info(file: string, version: string): Promise<ImageInfo | null> {
@@ -107,7 +146,13 @@ export class ImageVariants {
     let info = this.infos.get(key);
     if (!info) {
       if (this.infos.size >= REMEMBERED) this.infos.clear();
-      info = readInfo(file).catch((error: unknown) => {
+      info = readInfo(file).then((read) => {
+        if (read && read.pixels > this.maxPixels) {
+          this.log.info({ file: path.basename(file), pixels: read.pixels }, 'image larger than the pixel limit; sent as stored');
+          return null;
+        }
+        return read;
+      }, (error: unknown) => {
         this.log.warn({ file: path.basename(file), reason: reasonOf(error) }, 'image not readable; sent as stored');
         return null;
       });
@@ -122,7 +167,7 @@ export class ImageVariants {
     if (await fs.promises.access(target).then(() => true, () => false)) return true;
     let job = this.jobs.get(target);
     if (!job) {
-      job = this.encode(source, target, info, format).finally(() => this.jobs.delete(target));
+      job = this.queue.run(() => this.encode(source, target, info, format)).finally(() => this.jobs.delete(target));
       this.jobs.set(target, job);
     }
     return job;
@@ -133,7 +178,7 @@ export class ImageVariants {
     const tmp = path.join(path.dirname(target), `.${randomBytes(8).toString('hex')}.tmp`);
     try {
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      const image = sharp(source, { animated: info.animated })
+      const image = sharp(source, { animated: info.animated, limitInputPixels: this.maxPixels })
         .rotate()
         .resize({ width: MAX_IMAGE_WIDTH, withoutEnlargement: true });
       await encoderFor(image, format).toFile(tmp);
@@ -142,12 +187,27 @@ export class ImageVariants {
       return true;
     } catch (error) {
       await fs.promises.rm(tmp, { force: true });
+      // A full disk is no fault of the picture: once there is room again, the form is made.
+      if (diskFull(error)) {
+        this.log.error({ file: path.basename(source), code: (error as { code?: string }).code }, 'disk full: image sent as stored');
+        return false;
+      }
       if (this.failed.size >= REMEMBERED) this.failed.clear();
       this.failed.add(target);
       this.log.warn({ file: path.basename(source), reason: reasonOf(error) }, 'image could not be converted; sent as stored');
       return false;
     }
   }
+}
+
+function formsFolder(imagesDir: string, name: string): string {
+  // Hashed: a stored name may be as long as a file name can be, and a suffix would make it longer.
+  return path.join(imagesDir, VARIANTS_DIR, createHash('sha256').update(name).digest('hex').slice(0, 32));
+}
+
+/** Drops every form made of a stored image name. */
+export function forgetForms(imagesDir: string, name: string): void {
+  fs.rmSync(formsFolder(imagesDir, name), { recursive: true, force: true });
 }
 
 async function readInfo(file: string): Promise<ImageInfo | null> {
@@ -157,7 +217,9 @@ async function readInfo(file: string): Promise<ImageInfo | null> {
   if (!meta.width || !meta.height) return null;
   // Orientations 5 to 8 turn the picture a quarter: its height is the width shown.
   const turned = (meta.orientation ?? 1) >= 5;
-  return { format, width: turned ? meta.height : meta.width, animated: (meta.pages ?? 1) > 1 };
+  const pages = meta.pages ?? 1;
+  const pixels = meta.width * (pages > 1 ? (meta.pageHeight ?? meta.height) * pages : meta.height);
+  return { format, width: turned ? meta.height : meta.width, animated: pages > 1, pixels };
 }
 
 function encoderFor(image: sharp.Sharp, format: Format): sharp.Sharp {

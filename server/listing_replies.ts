@@ -125,7 +125,8 @@ export class ListingReplies {
  * so nobody sees a stale list; the ETag makes asking cheap.
  */
 export async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): Promise<FastifyReply> {
-  reply.header('ETag', cached.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  reply.header('ETag', cached.etag).header('Cache-Control', 'no-cache');
+  addVary(reply, 'Accept-Encoding');
   if (etagMatches(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
   const encoding = pickEncoding(request.headers['accept-encoding']);
@@ -141,4 +142,12 @@ export function etagMatches(header: string | string[] | undefined, etag: string)
     const t = tag.trim();
     return t === '*' || t === etag || t === `W/${etag}`;
   });
+}
+
+/** Adds a field to the reply's Vary header, keeping what others (CORS) put there. */
+export function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = String(current ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '');
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) fields.push(field);
+  reply.header('Vary', fields.join(', '));
 }

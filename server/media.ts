@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsWebp, negotiable, type ImageVariants } from './image_variants';
-import { etagMatches } from './listing_replies';
+import { VARIANTS_DIR, acceptsWebp, negotiable, type ImageVariants } from './image_variants';
+import { addVary, etagMatches } from './listing_replies';
 
 export type MediaKind = 'images' | 'video';
 
@@ -34,6 +34,24 @@ export function mediaNameProblem(name: string): string | null {
 
 export function mediaDir(dataDir: string, kind: MediaKind): string {
   return path.join(dataDir, 'media', kind);
+}
+
+/** Removes the uploads and converted forms that a crash left half-written; returns how many went. */
+export function sweepHalfWritten(dataDir: string): number {
+  let removed = 0;
+  const remove = (file: string) => {
+    fs.rmSync(file, { force: true, recursive: true });
+    removed++;
+  };
+  const tmp = path.join(dataDir, 'tmp');
+  for (const name of fs.readdirSync(tmp, { withFileTypes: true }).map((d) => d.name)) remove(path.join(tmp, name));
+  const variants = path.join(mediaDir(dataDir, 'images'), VARIANTS_DIR);
+  for (const folder of fs.existsSync(variants) ? fs.readdirSync(variants) : []) {
+    const dir = path.join(variants, folder);
+    if (!fs.statSync(dir).isDirectory()) continue;
+    for (const name of fs.readdirSync(dir)) if (name.startsWith('.') && name.endsWith('.tmp')) remove(path.join(dir, name));
+  }
+  return removed;
 }
 
 /** The file of a valid name, checked to lie directly inside its folder. */
@@ -74,14 +92,6 @@ export function parseRange(header: string | undefined, size: number): { start: n
   }
   if (start >= size || start > end) return null;
   return { start, end };
-}
-
-/** Adds a field to the reply's Vary header, keeping what others (CORS) put there. */
-function addVary(reply: FastifyReply, field: string): void {
-  const current = reply.getHeader('vary');
-  const fields = String(current ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '');
-  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) fields.push(field);
-  reply.header('Vary', fields.join(', '));
 }
 
 /**

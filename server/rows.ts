@@ -84,6 +84,21 @@ export function propertyJson(row: PropertyRow): PropertyJson {
   };
 }
 
+/** A listing as anybody but its owner reads it: the owner's e-mail and user id stay on the server. */
+export type PublicPropertyJson = Omit<PropertyJson, 'emailAddress' | 'userId'>;
+
+export function publicPropertyJson(row: PropertyRow): PublicPropertyJson {
+  const json: Partial<PropertyJson> = propertyJson(row);
+  delete json.emailAddress;
+  delete json.userId;
+  return json as PublicPropertyJson;
+}
+
+/** The whole listing for its owner, the public one for everybody else. */
+export function ownerOrPublicJson(row: PropertyRow, callerId: string | undefined): PropertyJson | PublicPropertyJson {
+  return callerId !== undefined && row.user_id === callerId ? propertyJson(row) : publicPropertyJson(row);
+}
+
 export interface UserRow {
   id: string;
   name: string;

@@ -6,8 +6,9 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { dropEarlyFeedReply } from './backend/early_feed';
 import { failureText } from './backend/errors';
-import { SessionStore } from './backend/session_store';
+import { session } from './backend/session';
 import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
@@ -39,7 +40,7 @@ export async function requestPermissions(): Promise<void> {
 export async function startUp(): Promise<boolean> {
   await requestPermissions();
   try {
-    return (await SessionStore.read('token')) !== null;
+    return await session.hasToken();
   } catch (error) {
     debugLog(`Session could not be read: ${failureText(error)}`);
     return false;
@@ -50,7 +51,11 @@ export async function startUp(): Promise<boolean> {
 export function StartupRoot() {
   const [isLoggedIn, setLoggedIn] = useState<boolean | null>(null);
   useEffect(() => {
-    void startUp().then(setLoggedIn);
+    void startUp().then((loggedIn) => {
+      // The feed the page may have asked for early is only for a main frame.
+      if (!loggedIn) dropEarlyFeedReply();
+      setLoggedIn(loggedIn);
+    });
   }, []);
   if (isLoggedIn === null) return <View style={styles.splash} />;
   return <MyApp isLoggedIn={isLoggedIn} />;

@@ -4,9 +4,8 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getCurrentUser, SUCCESS } from './backend/api';
+import { getUserName } from './backend/api';
 import { failureText } from './backend/errors';
-import { decodeUserName } from './backend/replies';
 import { BOTTOM_BAR_CLEARANCE, BottomBar, type TabItem } from './components/bottom_bar';
 import type { IconName } from './components/decorative_icon';
 import { OptionRow } from './components/option_row';
@@ -98,19 +97,19 @@ export function MainFrame() {
   };
 
   const fetchUserName = async () => {
-    try {
-      const reply = await getCurrentUser();
-      if (!open()) return;
-      if (reply.status !== SUCCESS.getCurrentUser) {
-        debugLog('Failed to load user data');
-        showNotice('Error: Failed to load user data', 'error');
-        return;
-      }
-      setUserName(decodeUserName(reply.bodyText));
-    } catch (error) {
+    const outcome = await getUserName();
+    if (outcome.kind === 'failed') {
       // No connection or an unreadable reply: the greeting just stays without a name.
-      debugLog(`Failed to load user data: ${failureText(error)}`);
+      debugLog(`Failed to load user data: ${failureText(outcome.error)}`);
+      return;
     }
+    if (!open()) return;
+    if (outcome.kind === 'refused') {
+      debugLog('Failed to load user data');
+      showNotice('Error: Failed to load user data', 'error');
+      return;
+    }
+    setUserName(outcome.value);
   };
 
   const fetchLocation = async () => {

@@ -101,11 +101,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
   const { db } = ctx;
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
 
-  app.post('/api/v1/property/razorpay/create-order/', async (request) => {
+  // Open to anybody, and each order is a call to the payment service: limited per client address.
+  const orderLimit = { config: { rateLimit: { max: ctx.rateLimits.orders, timeWindow: 60 * 60 * 1000 } } };
+  app.post('/api/v1/property/razorpay/create-order/', orderLimit, async (request) => {
     const body = objectBody(request.body);
     const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > 1_000_000) {
-      throw new HttpError(400, '"amount" must be a whole number of rupees');
+    // An order pays for one plan: no other amount can ever be recorded, so none is created.
+    if (typeof amount !== 'number' || !Object.values(PLAN_PRICES).includes(amount)) {
+      throw new HttpError(400, '"amount" must be a plan\'s price in rupees: 199, 299 or 499');
     }
     if (ctx.production) {
       const order = await createRazorpayOrder(ctx, amount * 100, request.log);

@@ -55,7 +55,8 @@ export function registerSharePage(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   app.get<{ Params: { id: string } }>('/property/:id', async (request, reply) => {
     const row = db.prepare('SELECT * FROM properties WHERE id = ? AND approved = 1').get(request.params.id) as PropertyRow | undefined;
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    // Its own pictures and inline styles only; the server-wide policy already says exactly that.
+    reply.type('text/html; charset=utf-8');
     if (!row) {
       return reply.code(404).send(page('Listing not found', '<p>This listing does not exist or is no longer available.</p>'));
     }

@@ -3,11 +3,14 @@ import { requireCaller, requireSelf } from '../auth';
 import type { Context } from '../context';
 import { newId, nowIso } from '../db';
 import { HttpError } from '../http_error';
-import { enquiryJson, propertyJson, type EnquiryRow, type PropertyRow } from '../rows';
+import { enquiryJson, ownerOrPublicJson, type EnquiryRow, type PropertyRow } from '../rows';
 import { objectBody, optionalText, text } from '../validate';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const perHour = (max: number) => ({ config: { rateLimit: { max, timeWindow: HOUR_MS } } });
   const approvedById = db.prepare('SELECT * FROM properties WHERE id = ? AND approved = 1');
 
   function favouriteTarget(body: unknown, request: FastifyRequest) {
@@ -37,10 +40,10 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     requireSelf(db, request, request.params.userId);
     const rows = db.prepare(`SELECT p.* FROM favourites f JOIN properties p ON p.id = f.property_id
       WHERE f.user_id = ? AND p.approved = 1 ORDER BY f.seq DESC, f.rowid DESC`).all(request.params.userId) as PropertyRow[];
-    return rows.map(propertyJson);
+    return rows.map((row) => ownerOrPublicJson(row, request.params.userId));
   });
 
-  app.post('/api/v1/property-enquiry/', async (request) => {
+  app.post('/api/v1/property-enquiry/', perHour(ctx.rateLimits.enquiries), async (request) => {
     const body = objectBody(request.body);
     const propertyId = text(body, 'propertyId', { required: true, max: 100 });
     const email = text(body, 'email', { required: true, max: 254 });
@@ -70,7 +73,7 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     return { enquiries: rows.map(enquiryJson) };
   });
 
-  app.post('/api/v1/support/tickets/', async (request) => {
+  app.post('/api/v1/support/tickets/', perHour(ctx.rateLimits.tickets), async (request) => {
     const body = objectBody(request.body);
     const name = text(body, 'name', { required: true, max: 200 });
     const email = text(body, 'email', { required: true, max: 254 });

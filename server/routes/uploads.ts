@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { requireCaller } from '../auth';
 import type { Context } from '../context';
 import { nowIso } from '../db';
-import { HttpError } from '../http_error';
+import { HttpError, diskFull } from '../http_error';
 import { ImageVariants } from '../image_variants';
 import { RESERVED_NAMES, mediaDir, mediaNameProblem, mediaPath, serveMedia, type MediaKind } from '../media';
 
@@ -18,16 +18,30 @@ interface Staged {
   size: number;
 }
 
-/** Passes bytes through and fails as soon as more than `limit` have gone by. */
-function byteLimit(limit: number, label: string): Transform {
+/** Passes bytes through and fails as soon as more than `limit` have gone by, or the storage budget refuses them. */
+function byteLimit(limit: number, label: string, budget: StorageBudget): Transform {
   let seen = 0;
   return new Transform({
     transform(chunk: Buffer, encoding, callback) {
       seen += chunk.length;
       if (seen > limit) callback(new HttpError(413, `${label} is larger than ${Math.floor(limit / (1024 * 1024))} MB`));
-      else callback(null, chunk);
+      else callback(budget.take(chunk.length), chunk);
     },
   });
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * What one upload may still store: the client address's allowance for the last
+ * 24 hours and the server's in all, less what uploads under way are writing.
+ */
+interface StorageBudget {
+  /** Counts bytes about to be written; the refusal when they would pass a limit. */
+  take(bytes: number): HttpError | null;
+  /** Hands back the bytes counted; they are on record (or thrown away) by now. */
+  release(): void;
 }
 
 export const UNREADABLE_UPLOAD = 'The upload was cut off or its multipart boundary does not match its Content-Type; nothing was stored. Please try again.';
@@ -45,8 +59,41 @@ function unreadableBody(error: unknown): unknown {
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, dataDir } = ctx;
   const ownerOf = db.prepare('SELECT owner_id FROM media WHERE kind = ? AND name = ?');
-  const record = db.prepare(`INSERT INTO media (kind, name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (kind, name) DO UPDATE SET size = excluded.size, created_at = excluded.created_at`);
+  const record = db.prepare(`INSERT INTO media (kind, name, owner_id, size, created_at, address) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (kind, name) DO UPDATE SET size = excluded.size, created_at = excluded.created_at, address = excluded.address`);
+  const storedFrom = db.prepare('SELECT coalesce(sum(size), 0) FROM media WHERE address = ? AND created_at > ?').pluck();
+  const storedInAll = db.prepare('SELECT coalesce(sum(size), 0) FROM media').pluck();
+  const writing = new Map<string, number>();
+  let writingInAll = 0;
+
+  function storageBudget(address: string, log: FastifyBaseLogger): StorageBudget {
+    const { perAddressPerDay, total } = ctx.storageLimits;
+    const fromAddress = storedFrom.get(address, new Date(Date.now() - DAY_MS).toISOString()) as number;
+    const inAll = storedInAll.get() as number;
+    let taken = 0;
+    return {
+      take(bytes) {
+        if (fromAddress + (writing.get(address) ?? 0) + bytes > perAddressPerDay) {
+          return new HttpError(429, `Uploads from this address have reached ${Math.floor(perAddressPerDay / (1024 * 1024))} MB in 24 hours; nothing was stored. Please try again later.`);
+        }
+        if (inAll + writingInAll + bytes > total) {
+          log.error({ limitBytes: total }, 'media storage limit reached: upload refused');
+          return new HttpError(507, 'The server has no room for more media; nothing was stored. Please try again later.');
+        }
+        taken += bytes;
+        writing.set(address, (writing.get(address) ?? 0) + bytes);
+        writingInAll += bytes;
+        return null;
+      },
+      release() {
+        const left = (writing.get(address) ?? 0) - taken;
+        if (left > 0) writing.set(address, left);
+        else writing.delete(address);
+        writingInAll -= taken;
+        taken = 0;
+      },
+    };
+  }
 
   function refuseTakenName(kind: MediaKind, name: string, userId: string): void {
     const row = ownerOf.get(kind, name) as { owner_id: string | null } | undefined;
@@ -55,12 +102,14 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     }
   }
 
-  const variants = new ImageVariants(mediaDir(dataDir, 'images'), app.log);
+  const variants = new ImageVariants(mediaDir(dataDir, 'images'), app.log, ctx.maxImagePixels);
 
-  app.post('/api/v1/upload/file-upload', async (request) => {
+  const perHour = { rateLimit: { max: ctx.rateLimits.uploads, timeWindow: HOUR_MS } };
+  app.post('/api/v1/upload/file-upload', { config: perHour }, async (request) => {
     const caller = requireCaller(db, request);
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data upload');
     const staged: Staged[] = [];
+    const budget = storageBudget(request.ip, request.log);
     try {
       // An empty body is an empty form, boundary or not: there is nothing in it to misread.
       const empty = request.headers['content-length'] === '0';
@@ -74,6 +123,10 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         if (part.type !== 'file') continue;
         const kind: MediaKind | null = part.fieldname === 'video' ? 'video' : part.fieldname === 'images' ? 'images' : null;
         if (!kind) throw new HttpError(400, `Unexpected upload part "${part.fieldname}"; send "images" and "video"`);
+        // A listing has one video; the reply names one.
+        if (kind === 'video' && staged.some((s) => s.kind === 'video')) {
+          throw new HttpError(400, 'Send at most one video per upload; nothing was stored');
+        }
         const name = part.filename ?? '';
         const problem = mediaNameProblem(name);
         if (problem) throw new HttpError(400, problem);
@@ -91,10 +144,11 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         });
         const out = fs.createWriteStream(tmp);
         try {
-          await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image'), out);
+          await pipeline(part.file, byteLimit(limit, kind === 'video' ? 'The video' : 'An image', budget), out);
         } catch (error) {
-          // The body's own failure is the client's; the file's (a full disk) is ours.
-          // (It may have failed before this part was handed over: then it is only on `errored`.)
+          // The body's own failure is the client's; the file's (a full disk) is ours, whichever stream
+          // the pipeline then ended with it. (A body failure before this part was handed over is only on `errored`.)
+          if (diskFull(error)) throw error;
           throw error === bodyError || error === part.file.errored ? unreadableBody(error) : error;
         } finally {
           // A refused stream may still be opening its file; wait, or the clean-up
@@ -115,10 +169,11 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
         staged.forEach((s, i) => {
           fs.renameSync(s.tmp, targets[i]);
           if (s.kind === 'images') variants.forget(s.name);
-          record.run(s.kind, s.name, caller.userId, s.size, nowIso());
+          record.run(s.kind, s.name, caller.userId, s.size, nowIso(), request.ip);
         });
       })();
     } finally {
+      budget.release();
       for (const s of staged) fs.rmSync(s.tmp, { force: true });
     }
     // An upload of nothing is what the wizard sends when nothing was picked: it succeeds and stores nothing.
@@ -131,7 +186,10 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const kind of ['images', 'video'] as const) {
     // Never compressed on the way out: media are compressed already, and byte ranges must index the bytes sent.
-    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, { config: { compress: false } }, (request, reply) =>
+    // The web app shows pictures and video from its own origin, so these may be loaded cross-origin.
+    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, {
+      config: { compress: false }, helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+    }, (request, reply) =>
       serveMedia(dataDir, kind, request.params.name, request, reply, variants));
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptLimiter, type AttemptPlaces } from '../attempt_limit';
 import type { Context } from '../context';
 import {
   hashPassword, issueToken, passwordProblem, requireCaller, requireSelf, revokeOtherTokens, verifyPassword,
@@ -25,54 +26,34 @@ export async function createUser(
   return id;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
 /**
- * Counts failed logins per e-mail and per client address. Once a count reaches
- * its limit, every login for that key is refused until the window ends, so a
+ * Wrong passwords per e-mail and per client address, at login and at a
+ * password change alike: both guess the same secret. Once a count reaches its
+ * limit every attempt for that key is refused until the window ends, so a
  * right guess among many wrong ones does not get through either.
  */
-function failedLoginLimiter(app: FastifyInstance, ctx: Context) {
+function passwordAttempts(ctx: Context) {
   const { perEmail, perAddress, windowMs } = ctx.loginLimits;
-  const emailOf = (request: FastifyRequest) => {
-    const email = (request.body as { email?: unknown } | null)?.email;
-    return typeof email === 'string' ? email.trim().toLowerCase() : '';
-  };
-  const counters = [
-    app.createRateLimit({ max: perEmail, timeWindow: windowMs, keyGenerator: (request) => `email:${emailOf(request)}` }),
-    app.createRateLimit({ max: perAddress, timeWindow: windowMs, keyGenerator: (request) => `address:${request.ip}` }),
-  ];
-  const blockedUntil = new Map<string, number>();
-  const keysOf = (request: FastifyRequest) => [`email:${emailOf(request)}`, `address:${request.ip}`];
-
-  function refuse(until: number): never {
-    const minutes = Math.max(1, Math.ceil((until - Date.now()) / 60000));
-    throw new HttpError(429, `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-  }
-
-  return {
-    check(request: FastifyRequest): void {
-      const now = Date.now();
-      const until = Math.max(0, ...keysOf(request).map((key) => blockedUntil.get(key) ?? 0));
-      if (until > now) refuse(until);
-    },
-    async failed(request: FastifyRequest): Promise<void> {
-      const now = Date.now();
-      if (blockedUntil.size > 10000) {
-        for (const [key, until] of blockedUntil) if (until <= now) blockedUntil.delete(key);
-      }
-      for (const count of counters) {
-        const result = await count(request);
-        if (!result.isAllowed && result.remaining === 0) blockedUntil.set(result.key, now + result.ttl);
-      }
-    },
+  const limiter = new AttemptLimiter(windowMs);
+  return (email: string, request: FastifyRequest, refusal: string): AttemptPlaces => {
+    const taken = limiter.reserve([
+      { key: `email:${email.trim().toLowerCase()}`, max: perEmail },
+      { key: `address:${request.ip}`, max: perAddress },
+    ]);
+    if ('places' in taken) return taken.places;
+    const minutes = Math.max(1, Math.ceil((taken.retryAt - Date.now()) / 60000));
+    throw new HttpError(429, `${refusal} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
   };
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findUser = db.prepare('SELECT * FROM users WHERE id = ?');
-  const logins = failedLoginLimiter(app, ctx);
+  const attempt = passwordAttempts(ctx);
 
-  app.post('/api/v1/user/register', async (request, reply) => {
+  app.post('/api/v1/user/register', { config: { rateLimit: { max: ctx.rateLimits.register, timeWindow: HOUR_MS } } }, async (request, reply) => {
     const body = objectBody(request.body);
     const name = text(body, 'name', { required: true, max: 200 });
     const email = text(body, 'email', { required: true, max: 254 });
@@ -89,14 +70,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const email = text(body, 'email', { max: 254 });
     const password = text(body, 'password', { max: 200 });
-    logins.check(request);
+    const places = attempt(email, request, 'Too many failed login attempts.');
     const row = db.prepare('SELECT id, password_hash FROM users WHERE lower(email) = lower(?)').get(email) as
       { id: string; password_hash: string } | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !ok) {
-      await logins.failed(request);
-      throw new HttpError(401, 'Invalid email or password');
-    }
+    if (!row || !ok) throw new HttpError(401, 'Invalid email or password');
+    places.succeeded();
     return { message: 'Login successful', token: issueToken(db, row.id), userId: row.id };
   });
 
@@ -123,9 +102,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const newPassword = text(body, 'newPassword', { max: 200 });
     const row = findUser.get(caller.userId) as UserRow | undefined;
     if (!row) throw new HttpError(404, 'User not found');
+    const places = attempt(row.email, request, 'Too many wrong passwords.');
     if (!(await verifyPassword(currentPassword, row.password_hash))) {
       throw new HttpError(400, 'Current password is incorrect');
     }
+    places.succeeded();
     const problem = passwordProblem(newPassword);
     if (problem) throw new HttpError(400, problem);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), row.id);

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { MAX_IMAGE_WIDTH, VARIANTS_DIR } from '../image_variants';
+import { JobQueue, MAX_IMAGE_WIDTH, VARIANTS_DIR } from '../image_variants';
 import { call, signUp, startServer, upload, type TestServer, type TestUser } from './helpers';
 
 let server: TestServer;
@@ -185,4 +185,82 @@ describe('images sized for the screen', () => {
     assert.ok(res.rawPayload.equals(content));
     assert.doesNotMatch(String(res.headers.vary ?? ''), /\bAccept\b/);
   });
+});
+
+describe('the pixel limit', () => {
+  let limited: TestServer;
+  let user: TestUser;
+  const LIMIT = 1_000_000;
+  const solid = (width: number, height: number, format: 'png' | 'jpeg') =>
+    sharp({ create: { width, height, channels: 3, background: { r: 30, g: 160, b: 90 } } })[format](format === 'jpeg' ? { progressive: true } : {}).toBuffer();
+
+  before(async () => {
+    limited = await startServer({ maxImagePixels: LIMIT });
+    user = await signUp(limited.app, 'Panorama Shooter');
+  });
+  after(() => limited.close());
+
+  // [picture, its size, sent as]
+  const cases: [string, number, number, 'png' | 'jpeg', 'converted' | 'as stored'][] = [
+    ['exactly at the limit', 1000, 1000, 'png', 'converted'],
+    ['one row over the limit', 1000, 1001, 'png', 'as stored'],
+    ['a long strip over the limit', 20000, 60, 'png', 'as stored'],
+    ['a progressive JPEG over the limit', 1500, 1500, 'jpeg', 'as stored'],
+  ];
+  for (const [label, width, height, format, sent] of cases) {
+    test(`${label} (${width} × ${height}): ${sent}`, async () => {
+      const name = `limit-${width}x${height}.${format === 'jpeg' ? 'jpg' : 'png'}`;
+      const content = await solid(width, height, format);
+      assert.equal((await upload(limited.app, [{ field: 'images', filename: name, content }], user.token)).statusCode, 200, 'stored as uploaded, never refused');
+      const res = await call(limited.app, 'GET', `/media/images/${name}`, undefined, { headers: { accept: 'image/webp' } });
+      assert.equal(res.statusCode, 200);
+      if (sent === 'as stored') {
+        assert.equal(res.headers['content-type'], `image/${format}`);
+        assert.ok(res.rawPayload.equals(content));
+      } else {
+        assert.equal(res.headers['content-type'], 'image/webp');
+      }
+    });
+  }
+
+  test('pictures over the limit, asked for all at once, are never decoded: memory stays flat', async () => {
+    // Each of these decodes to about 100 MB; converting them all at once grew the process by some 300 MB.
+    const parts = await Promise.all(Array.from({ length: 6 }, async (_, i) => ({
+      field: 'images', filename: `huge-${i}.${i % 2 ? 'png' : 'jpg'}`, content: await solid(6000, 6000, i % 2 ? 'png' : 'jpeg'),
+    })));
+    assert.equal((await upload(limited.app, parts, user.token)).statusCode, 200);
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 5);
+    let replies;
+    try {
+      replies = await Promise.all(parts.map((p) => call(limited.app, 'GET', `/media/images/${p.filename}`, undefined, { headers: { accept: 'image/webp' } })));
+    } finally {
+      clearInterval(sampler);
+    }
+    replies.forEach((res, i) => assert.ok(res.rawPayload.equals(parts[i].content), parts[i].filename));
+    const grown = (peak - base) / (1024 * 1024);
+    assert.ok(grown < 120, `memory grew by ${grown.toFixed(0)} MB`);
+  });
+});
+
+test('the conversion queue runs at most its limit at once, each job in turn', async () => {
+  const queue = new JobQueue(2);
+  let running = 0;
+  let most = 0;
+  const order: number[] = [];
+  const jobs = Array.from({ length: 9 }, (_, i) => queue.run(async () => {
+    running++;
+    most = Math.max(most, running);
+    await new Promise((resolve) => setTimeout(resolve, i % 3 === 0 ? 15 : 2));
+    running--;
+    order.push(i);
+    if (i === 4) throw new Error('a failed job still frees its place');
+    return i;
+  }).catch(() => -1));
+  assert.deepEqual(await Promise.all(jobs), [0, 1, 2, 3, -1, 5, 6, 7, 8]);
+  assert.equal(most, 2);
+  assert.equal(order.length, 9);
+  // A newcomer after the queue drained starts at once.
+  assert.equal(await queue.run(async () => 'alone'), 'alone');
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { searchListings } from '../routes/properties';
-import { call, createListing, listingBody, signUp, startServer, type TestServer, type TestUser } from './helpers';
+import sharp from 'sharp';
+import { MAX_SEARCH_WORDS, searchListings } from '../routes/properties';
+import { call, createListing, listingBody, signUp, startServer, upload, type TestServer, type TestUser } from './helpers';
 
 let server: TestServer;
 let owner: TestUser;
@@ -93,7 +95,7 @@ describe('creating listings', () => {
 describe('the property object', () => {
   test('carries every member the app decodes, with the right types', async () => {
     const id = await createListing(server, owner, { images: ['x1.jpg', 'x2.jpg'], video: 'tour.mp4', price: 45 });
-    const p = (await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token })).json();
+    const p = (await call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token })).json();
     const texts = ['_id', 'listingType', 'propertyKind', 'propertyType', 'contactNumber', 'emailAddress', 'ownerName', 'address',
       'locality', 'city', 'state', 'pincode', 'mapurl', 'carpetArea', 'description', 'video', 'userId'];
     for (const member of texts) assert.equal(typeof p[member], 'string', member);
@@ -102,6 +104,34 @@ describe('the property object', () => {
     assert.equal(p.userId, owner.userId);
     const noVideo = (await call(server.app, 'GET', `/api/v1/property/${await createListing(server, owner)}`, undefined, { token: owner.token })).json();
     assert.equal(noVideo.video, null);
+  });
+
+  test('only the owner reads the owner\'s e-mail and user id, wherever the listing is listed', async () => {
+    const id = await createListing(server, owner, { city: 'Privacyville' });
+    await call(server.app, 'POST', '/api/v1/favourite/add', { userId: visitor.userId, propertyId: id }, { token: visitor.token });
+    await call(server.app, 'POST', '/api/v1/favourite/add', { userId: owner.userId, propertyId: id }, { token: owner.token });
+    const find = (res: { json(): unknown }) => (Array.isArray(res.json()) ? res.json() as Record<string, unknown>[] : [res.json() as Record<string, unknown>])
+      .find((p) => p._id === id);
+    // [who reads, where, whether the owner's members are there]
+    const reads: [string, () => Promise<{ json(): unknown }>, boolean][] = [
+      ['anybody, the feed', () => call(server.app, 'GET', '/api/v1/property'), false],
+      ['anybody, a search', () => call(server.app, 'GET', '/api/v1/property/search?query=Privacyville'), false],
+      ['anybody, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`), false],
+      ['the owner, the feed', () => call(server.app, 'GET', '/api/v1/property', undefined, { token: owner.token }), false],
+      ['a visitor, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: visitor.token }), false],
+      ['a visitor, favourites', () => call(server.app, 'GET', `/api/v1/favourite/${visitor.userId}`, undefined, { token: visitor.token }), false],
+      ['the owner, by id', () => call(server.app, 'GET', `/api/v1/property/${id}`, undefined, { token: owner.token }), true],
+      ['the owner, own listings', () => call(server.app, 'GET', '/api/v1/property/properties/user', undefined, { token: owner.token }), true],
+      ['the owner, favourites', () => call(server.app, 'GET', `/api/v1/favourite/${owner.userId}`, undefined, { token: owner.token }), true],
+    ];
+    for (const [label, read, owners] of reads) {
+      const p = find(await read());
+      assert.ok(p, label);
+      assert.equal(p.emailAddress, owners ? 'owner@example.in' : undefined, label);
+      assert.equal(p.userId, owners ? owner.userId : undefined, label);
+      assert.equal(p.ownerName, 'Test Owner', label);
+      assert.equal(p.contactNumber, '9876501234', label);
+    }
   });
 
   test('GET by id: an approved listing is public; one waiting for approval is there for its owner only', async () => {
@@ -183,6 +213,58 @@ describe('search', () => {
   });
 });
 
+describe('a search of several words finds the listings that hold every one', () => {
+  let wordServer: TestServer;
+  const made: Record<string, string> = {};
+
+  before(async () => {
+    wordServer = await startServer();
+    const user = await signUp(wordServer.app);
+    // Created oldest first: results come newest first.
+    const sample: [string, Record<string, unknown>][] = [
+      ['baner', { city: 'Pune', locality: 'Baner', propertyType: '2BHK', description: 'Sunny flat near the IT park' }],
+      ['kothrud', { city: 'Pune', locality: 'Kothrud', propertyType: '3BHK', description: 'Quiet lane' }],
+      ['andheri', { city: 'Mumbai', locality: 'Andheri West', propertyType: '2BHK', listingType: 'Rent', description: 'Sea view' }],
+      ['devanagari', { city: 'पुणे', locality: 'कोथरूड', propertyType: 'Flat', description: 'सुंदर घर' }],
+    ];
+    for (const [key, overrides] of sample) made[key] = await createListing(wordServer, user, overrides);
+  });
+  after(() => wordServer.close());
+
+  const cases: [string, string, string[]][] = [
+    ['two words in two members', 'Mumbai 2BHK', ['andheri']],
+    ['two words, mixed case', 'pUNE 2bhk', ['baner']],
+    ['words in any order, with runs of blanks', '  baner\t\tPUNE  ', ['baner']],
+    ['three words', 'Kothrud 3BHK Sell', ['kothrud']],
+    ['a short word beside a long one', 'park IT', ['baner']],
+    ['one word, as before', '2BHK', ['andheri', 'baner']],
+    ['one word with blanks around it', ' Pune ', ['kothrud', 'baner']],
+    ['a word that no listing holds with the others', '2BHK Pune Mumbai', []],
+    ['Devanagari words', 'पुणे कोथरूड', ['devanagari']],
+    ['a two-letter Devanagari word beside a longer one', 'घर पुणे', ['devanagari']],
+    ['the same word twice', 'Pune pune PUNE', ['kothrud', 'baner']],
+    ['only blanks', '   ', ['devanagari', 'andheri', 'kothrud', 'baner']],
+  ];
+  for (const [label, query, expected] of cases) {
+    test(`${label}: "${query}" finds ${expected.join(', ') || 'nothing'}, newest first, with and without the index`, async () => {
+      const res = await call(wordServer.app, 'GET', `/api/v1/property/search?query=${encodeURIComponent(query)}`);
+      assert.equal(res.statusCode, 200);
+      const want = expected.map((k) => made[k]);
+      assert.deepEqual(ids(res), want);
+      for (const mode of ['index', 'scan'] as const) {
+        assert.deepEqual(searchListings(wordServer.app.kestova.db, query, mode).map((r) => r.id), want, mode);
+      }
+    });
+  }
+
+  test(`more than ${MAX_SEARCH_WORDS} different words are refused with a message`, async () => {
+    const words = Array.from({ length: MAX_SEARCH_WORDS + 1 }, (_, i) => `w${i}`).join(' ');
+    const res = await call(wordServer.app, 'GET', `/api/v1/property/search?query=${encodeURIComponent(words)}`);
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().message, /at most 32 words/);
+  });
+});
+
 describe('hostile search texts are matched as plain text', () => {
   let hostileServer: TestServer;
   const made: Record<string, string> = {};
@@ -240,7 +322,7 @@ describe('hostile search texts are matched as plain text', () => {
     ['a text longer than the index takes', 'all of it just words in a very long description and more words', []],
     ['a long text that is in a listing', '(NEAR) OR AND NOT ^ col:umn, all of it just words in a very long description', ['operators']],
     ['10,000 letters', 'x'.repeat(10000), []],
-    ['10,000 characters of a common word', 'Pune '.repeat(2000), []],
+    ['10,000 characters of a common word', 'Pune '.repeat(2000), ['pune']],
   ];
   for (const [label, query, expected] of cases) {
     test(`${label}: 200, finding ${expected.join(', ') || 'nothing'}, with and without the index`, async () => {
@@ -280,6 +362,35 @@ describe('deleting', () => {
     assert.ok(!ids(await call(server.app, 'GET', '/api/v1/property')).includes(id));
     assert.ok(!ids(await call(server.app, 'GET', `/api/v1/favourite/${visitor.userId}`, undefined, { token: visitor.token })).includes(id));
     assert.equal((await call(server.app, 'DELETE', `/api/v1/property/${id}`, undefined, { token: owner.token })).statusCode, 404);
+  });
+
+  test("a deleted listing's own files go; what another listing names, another user's, a newer upload and unnamed files stay", async () => {
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 10, b: 10 } } }).jpeg().toBuffer();
+    const part = (filename: string) => ({ field: 'images', filename, content: jpeg });
+    assert.equal((await upload(server.app, [
+      { field: 'video', filename: 'del-tour.mp4', contentType: 'video/mp4', content: Buffer.alloc(500, 1) },
+      part('del-own.jpg'), part('del-shared.jpg'), part('del-renewed.jpg'), part('del-unnamed.jpg'),
+    ], owner.token)).statusCode, 200);
+    assert.equal((await upload(server.app, [part('del-visitors.jpg')], visitor.token)).statusCode, 200);
+    const doomed = await createListing(server, owner, {
+      images: ['del-own.jpg', 'del-shared.jpg', 'del-visitors.jpg', 'del-renewed.jpg', 'kp-01-baner-1.jpg'], video: 'del-tour.mp4' });
+    await createListing(server, owner, { images: ['del-shared.jpg'] });
+    // A converted form of the listing's own picture, which must go with it.
+    assert.equal((await call(server.app, 'GET', '/media/images/del-own.jpg', undefined, { headers: { accept: 'image/webp' } })).headers['content-type'], 'image/webp');
+    const forms = () => fs.readdirSync(path.join(server.dataDir, 'media', 'images', '.variants')).length;
+    const formsBefore = forms();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.equal((await upload(server.app, [part('del-renewed.jpg')], owner.token)).statusCode, 200, 'uploaded anew after the listing was made');
+    assert.equal((await call(server.app, 'DELETE', `/api/v1/property/${doomed}`, undefined, { token: owner.token })).statusCode, 200);
+    const status = async (kind: string, name: string) => (await call(server.app, 'GET', `/media/${kind}/${name}`)).statusCode;
+    const expected: [string, string, number][] = [
+      ['images', 'del-own.jpg', 404], ['video', 'del-tour.mp4', 404], ['images', 'del-shared.jpg', 200],
+      ['images', 'del-visitors.jpg', 200], ['images', 'del-renewed.jpg', 200], ['images', 'del-unnamed.jpg', 200],
+    ];
+    for (const [kind, name, code] of expected) assert.equal(await status(kind, name), code, name);
+    assert.equal(forms(), formsBefore - 1);
+    // The name is free again for anybody.
+    assert.equal((await upload(server.app, [part('del-own.jpg')], visitor.token)).statusCode, 200);
   });
 
   test('a DELETE or GET with the JSON content type and no body is served, as the app sends them', async () => {

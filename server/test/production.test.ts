@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEV_GATEWAY_ACCOUNT } from '../../config/settings';
-import { readServerEnv } from '../config';
+import { DEV_GATEWAY_ACCOUNT, readSettings } from '../../config/settings';
+import { DEV_RAZORPAY_KEY_SECRET, readServerEnv } from '../config';
 import { call, signUp, startServer, type TestServer } from './helpers';
 import { paymentSignature } from '../routes/payments';
 
 const KEY_ID = 'rzp_live_TestKeyId0001';
+const LIVE = { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'rzp_live_k', KESTOVA_RAZORPAY_KEY_SECRET: 'live-s' };
 const KEY_SECRET = 'live-secret-for-tests';
 
 interface SeenOrder {
@@ -75,12 +76,42 @@ describe('production mode', () => {
     ['no key id', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_SECRET: 's' }, /KESTOVA_RAZORPAY_KEY_ID/],
     ['no key secret', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'k' }, /KESTOVA_RAZORPAY_KEY_SECRET/],
     ['auto-approval', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'k', KESTOVA_RAZORPAY_KEY_SECRET: 's', KESTOVA_AUTO_APPROVE: '1' }, /development only/],
+    ['the published development key id', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: readSettings({}).razorpayKeyId, KESTOVA_RAZORPAY_KEY_SECRET: 's' },
+      /KESTOVA_RAZORPAY_KEY_ID is the published development key id/],
+    ['the published development key secret', { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'k', KESTOVA_RAZORPAY_KEY_SECRET: DEV_RAZORPAY_KEY_SECRET },
+      /KESTOVA_RAZORPAY_KEY_SECRET is the published development key secret/],
+    ['a web origin with a path', { ...LIVE, KESTOVA_WEB_ORIGINS: 'https://app.kestova.in/' }, /KESTOVA_WEB_ORIGINS must list origins/],
+    ['a web origin without a scheme', { ...LIVE, KESTOVA_WEB_ORIGINS: 'app.kestova.in' }, /KESTOVA_WEB_ORIGINS must list origins/],
+    ['a proxy that is no address', { ...LIVE, KESTOVA_TRUST_PROXY: 'proxy.internal' }, /KESTOVA_TRUST_PROXY must be/],
+    ['a proxy network too wide', { ...LIVE, KESTOVA_TRUST_PROXY: '10.0.0.0/33' }, /KESTOVA_TRUST_PROXY must be/],
+    ['a pixel limit that is no number', { ...LIVE, KESTOVA_MAX_IMAGE_PIXELS: '100MP' }, /KESTOVA_MAX_IMAGE_PIXELS must be a whole number/],
+    ['a rate limit of 0', { ...LIVE, KESTOVA_RATE_LIMIT_REGISTER: '0' }, /KESTOVA_RATE_LIMIT_REGISTER must be a whole number of at least 1/],
+    ['a storage limit that is negative', { ...LIVE, KESTOVA_STORAGE_LIMIT_MB: '-5' }, /KESTOVA_STORAGE_LIMIT_MB must be/],
   ];
   for (const [label, env, message] of refusedEnvs) {
     test(`refuses to start with ${label}`, () => {
       assert.throws(() => readServerEnv(env), message);
     });
   }
+
+  test('the settings an operator chooses are read as given', () => {
+    const settings = readServerEnv({
+      ...LIVE, KESTOVA_WEB_ORIGINS: 'https://app.kestova.in, http://staging.kestova.in:8080', KESTOVA_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16, loopback',
+      KESTOVA_MAX_IMAGE_PIXELS: '50000000', KESTOVA_RATE_LIMIT_ENQUIRIES: '30', KESTOVA_UPLOAD_LIMIT_PER_ADDRESS_MB: '500',
+      KESTOVA_STORAGE_LIMIT_MB: '1024', KESTOVA_HTTPS_ONLY: '1',
+    });
+    assert.deepEqual(settings.webOrigins, ['https://app.kestova.in', 'http://staging.kestova.in:8080']);
+    assert.deepEqual(settings.trustProxy, ['10.0.0.1', '10.1.0.0/16', 'loopback']);
+    assert.equal(settings.maxImagePixels, 50_000_000);
+    assert.deepEqual(settings.rateLimits, { register: 100, enquiries: 30, tickets: 100, uploads: 200, orders: 200 });
+    assert.deepEqual(settings.storageLimits, { perAddressPerDay: 500 * 1024 * 1024, total: 1024 * 1024 * 1024 });
+    assert.equal(settings.httpsOnly, true);
+    const defaults = readServerEnv({});
+    assert.deepEqual([defaults.trustProxy, defaults.webOrigins, defaults.maxImagePixels, defaults.httpsOnly], [false, [], 100_000_000, false]);
+    assert.equal(readServerEnv({ KESTOVA_HTTPS_ONLY: '1' }).httpsOnly, false, 'HSTS is for production only');
+    const hops: [string, unknown][] = [['true', true], ['false', false], ['2', 2], ['', false]];
+    for (const [text, value] of hops) assert.deepEqual(readServerEnv({ KESTOVA_TRUST_PROXY: text }).trustProxy, value, text);
+  });
 
   test('buildServer itself refuses production without keys', async () => {
     await assert.rejects(startServer({ production: true }), /KESTOVA_RAZORPAY_KEY_ID/);

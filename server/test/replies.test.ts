@@ -46,8 +46,9 @@ describe('stored listing replies', () => {
     });
   }
 
-  // Each case: what to set up beforehand (returning what the change needs), then the change itself.
-  const changes: [string, () => Promise<string>, (arg: string) => Promise<void>][] = [
+  // Each case: what to set up beforehand (returning what the change needs), then the change itself,
+  // and whether the public listing texts change with it.
+  const changes: [string, () => Promise<string>, (arg: string) => Promise<void>, boolean?][] = [
     ['a listing is created and approved', async () => '', async () => { await createListing(server, owner, { city: 'Kochi' }); }],
     ['a waiting listing is approved', () => createListing(server, owner, { city: 'Surat' }, false), async (id) => {
       assert.equal((await call(server.app, 'POST', '/dev/approve', { id })).statusCode, 200);
@@ -64,16 +65,17 @@ describe('stored listing replies', () => {
       return gone.userId;
     }, async (userId) => {
       server.app.kestova.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    }],
+    }, false],
   ];
-  for (const [label, setUp, change] of changes) {
-    test(`the feed and search change when ${label}`, async () => {
+  for (const [label, setUp, change, visible = true] of changes) {
+    test(`the feed and search ${visible ? 'change' : 'stay as they were'} when ${label}`, async () => {
       const arg = await setUp();
       const before = await feed();
       await change(arg);
       const afterwards = await feed();
-      assert.notEqual(afterwards.headers.etag, before.headers.etag);
-      assert.notEqual(afterwards.body, before.body);
+      // The owner's id is not in the public texts, so losing it changes nothing anybody reads.
+      assert.equal(afterwards.headers.etag !== before.headers.etag, visible);
+      assert.equal(afterwards.body !== before.body, visible);
       assert.equal(afterwards.body, (await call(perRow, 'GET', '/api/v1/property')).body);
       const search = '/api/v1/property/search?query=a';
       assert.equal((await call(server.app, 'GET', search)).body, (await call(perRow, 'GET', search)).body);

@@ -22,6 +22,21 @@ describe('start-up', () => {
     expect(ports.permissionRequests).toBe(1);
   });
 
+  test.each([
+    ['no session', {}, true],
+    ['a token', { token: 't1', userId: 'u1' }, false],
+  ])('with %s, the feed the web page asked for early is dropped: %s', async (_name, stored, dropped) => {
+    for (const [k, v] of Object.entries(stored)) ports.storage.raw.set(k, v as string);
+    backend.on('GET', api('/user/me'), { status: 200, body: '{"name":"Asha"}' });
+    backend.on('GET', api('/property'), { status: 200, body: '[]' });
+    const held = { reply: new Promise(() => {}), dropped: false };
+    (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = held;
+    render(<StartupRoot />);
+    await screen.findByLabelText(dropped ? 'Get Started' : 'Open menu');
+    expect(held.dropped).toBe(dropped);
+    (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = undefined;
+  });
+
   test('denied or failing permissions still show the same first page', async () => {
     setPorts({ permissions: { requestStartupPermissions: () => Promise.reject(new Error('denied')) } });
     render(<StartupRoot />);

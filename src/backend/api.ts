@@ -1,8 +1,33 @@
-import { send, type Reply, type UploadPart } from './http';
+import { send, type Reply, type SendOptions, type UploadPart } from './http';
+import type { Outcome } from './outcome';
+import type { Enquiry, Property } from './records';
+import {
+  decodeLogin,
+  decodeMessage,
+  decodeOrder,
+  decodePaymentRefusal,
+  decodePlaces,
+  decodePlanStatus,
+  decodeProfile,
+  decodeProperty,
+  decodePropertyList,
+  decodeReason,
+  decodeReceivedEnquiries,
+  decodeRequiredMessage,
+  decodeSubmittedEnquiries,
+  decodeTestPayment,
+  decodeUserName,
+  type Order,
+  type PlanStatus,
+  type Profile,
+} from './replies';
+import type { LoginSession } from './session';
+import { debugLog } from '../platform/debug_log';
+import type { Placemark } from '../platform/ports';
 
-// The backend's requests, one function each. Each resolves with the whole
-// reply whatever its status and rejects only when no reply could be read;
-// the calling page compares the status with the request's success status.
+// The backend's requests, one function each. Each sends, compares the status
+// with its endpoint's one success status, decodes what its callers read and
+// hands back an outcome; none throws. The page says what the user sees.
 
 /** The one success status of each request. */
 export const SUCCESS = {
@@ -51,39 +76,97 @@ export function jsonObject(members: [string, unknown][]): string {
 
 const seg = encodeURIComponent;
 
+interface Reading<T, Detail extends object> {
+  success: number;
+  decode: (body: string) => T;
+  /** What a refusal's body says, for callers that show it; a throw makes the refusal a failure. */
+  detail?: (reply: Reply) => Detail;
+  /** The reply body goes to the debug log: on any status, or only on success, before it is decoded. */
+  logBody?: 'always' | 'onSuccess';
+}
+
+async function request<T, Detail extends object = Record<never, never>>(
+  options: SendOptions,
+  reading: Reading<T, Detail>,
+  sent?: Promise<Reply> | null,
+): Promise<Outcome<T, Detail>> {
+  try {
+    const reply = await (sent ?? send(options));
+    if (reading.logBody === 'always') debugLog(reply.bodyText);
+    if (reply.status !== reading.success) {
+      const detail = reading.detail ? reading.detail(reply) : ({} as Detail);
+      return { kind: 'refused', status: reply.status, reasonPhrase: reply.reasonPhrase, bodyText: reply.bodyText, ...detail };
+    }
+    if (reading.logBody === 'onSuccess') debugLog(reply.bodyText);
+    return { kind: 'success', value: reading.decode(reply.bodyText) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/** For replies of which nothing is read. */
+const nothing = (): void => undefined;
+
 // Account
 
-export async function registerUser(user: { name: string; email: string; phone: string; password: string }): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/user/register', headers: 'J',
-    json: jsonObject([['name', user.name], ['email', user.email], ['phone', user.phone], ['password', user.password]]),
-  });
+export function registerUser(user: { name: string; email: string; phone: string; password: string }): Promise<Outcome<void>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/user/register', headers: 'J',
+      json: jsonObject([['name', user.name], ['email', user.email], ['phone', user.phone], ['password', user.password]]),
+    },
+    { success: SUCCESS.registerUser, decode: nothing },
+  );
 }
 
-export async function loginUser(email: string, password: string): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/user/login', headers: 'J',
-    json: jsonObject([['email', email], ['password', password]]),
-  });
+/** The session the backend handed out; storing it is the session owner's work. */
+export function loginUser(email: string, password: string): Promise<Outcome<LoginSession>> {
+  return request(
+    { method: 'POST', path: '/api/v1/user/login', headers: 'J', json: jsonObject([['email', email], ['password', password]]) },
+    { success: SUCCESS.loginUser, decode: decodeLogin },
+  );
 }
 
-/** The user object. The plan status page also sends the JSON content type. */
-export async function getCurrentUser(options: { withContentType?: boolean; token?: string } = {}): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/user/me', headers: options.withContentType ? 'JA' : 'A', token: options.token });
+const currentUser: SendOptions = { method: 'GET', path: '/api/v1/user/me', headers: 'A' };
+
+/** The check that the stored login still stands; nothing of the user object is read. */
+export function getCurrentUser(): Promise<Outcome<void>> {
+  return request(currentUser, { success: SUCCESS.getCurrentUser, decode: nothing });
 }
 
-export async function updateUser(userId: string, name: string, phone: string): Promise<Reply> {
-  return send({
-    method: 'PUT', path: `/api/v1/user/${seg(userId)}`, headers: 'JA',
-    json: jsonObject([['name', name], ['phone', phone]]),
-  });
+/** The greeting's name; absent when the user object has none. */
+export function getUserName(): Promise<Outcome<string | undefined>> {
+  return request(currentUser, { success: SUCCESS.getCurrentUser, decode: decodeUserName });
 }
 
-export async function changePassword(currentPassword: string, newPassword: string): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/user/change-password', headers: 'JA',
-    json: jsonObject([['currentPassword', currentPassword], ['newPassword', newPassword]]),
-  });
+export function getProfile(): Promise<Outcome<Profile>> {
+  return request(currentUser, { success: SUCCESS.getCurrentUser, decode: decodeProfile });
+}
+
+/** The plan status page's read of the user object; it also sends the JSON content type. */
+export function getPlanStatus(): Promise<Outcome<PlanStatus | null>> {
+  return request({ ...currentUser, headers: 'JA' }, { success: SUCCESS.getCurrentUser, decode: decodePlanStatus });
+}
+
+export function updateUser(userId: string, name: string, phone: string): Promise<Outcome<void>> {
+  return request(
+    { method: 'PUT', path: `/api/v1/user/${seg(userId)}`, headers: 'JA', json: jsonObject([['name', name], ['phone', phone]]) },
+    { success: SUCCESS.updateUser, decode: nothing },
+  );
+}
+
+/** A refusal carries the reply's "message" when it is a text; a refusal whose body is no JSON object is a failure. */
+export function changePassword(
+  currentPassword: string,
+  newPassword: string,
+): Promise<Outcome<void, { message: string | undefined }>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/user/change-password', headers: 'JA',
+      json: jsonObject([['currentPassword', currentPassword], ['newPassword', newPassword]]),
+    },
+    { success: SUCCESS.changePassword, decode: nothing, detail: (reply) => ({ message: decodeReason(reply.bodyText) }) },
+  );
 }
 
 export interface PlanRecord {
@@ -99,7 +182,7 @@ export interface PlanRecord {
   signature?: string;
 }
 
-export async function updateSubscription(userId: string, record: PlanRecord): Promise<Reply> {
+export function updateSubscription(userId: string, record: PlanRecord): Promise<Outcome<void>> {
   const members: [string, unknown][] = [
     ['plan', record.plan], ['status', record.status], ['startDate', record.startDate],
     ['endDate', record.endDate], ['renewalDate', record.renewalDate],
@@ -107,33 +190,52 @@ export async function updateSubscription(userId: string, record: PlanRecord): Pr
   ];
   if (record.orderId !== undefined) members.push(['orderId', record.orderId]);
   if (record.signature !== undefined) members.push(['signature', record.signature]);
-  return send({ method: 'PUT', path: `/api/v1/user/update-subscription/${seg(userId)}`, headers: 'JA', json: jsonObject(members) });
+  return request(
+    { method: 'PUT', path: `/api/v1/user/update-subscription/${seg(userId)}`, headers: 'JA', json: jsonObject(members) },
+    { success: SUCCESS.updateSubscription, decode: nothing },
+  );
 }
 
 // Properties, media and payment
 
-export async function fetchAllProperties(): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/property', headers: 'none' });
+/** `sent`: the reply of this very request when it already went out (the web page's early one); nothing is sent then. */
+export function fetchAllProperties(options: { sent?: Promise<Reply> | null } = {}): Promise<Outcome<Property[]>> {
+  return request(
+    { method: 'GET', path: '/api/v1/property', headers: 'none' },
+    { success: SUCCESS.fetchAllProperties, decode: decodePropertyList, logBody: 'onSuccess' },
+    options.sent,
+  );
 }
 
-export async function searchProperties(text: string): Promise<Reply> {
-  return send({ method: 'GET', path: `/api/v1/property/search?query=${encodeURIComponent(text)}`, headers: 'none' });
+export function searchProperties(text: string): Promise<Outcome<Property[]>> {
+  return request(
+    { method: 'GET', path: `/api/v1/property/search?query=${encodeURIComponent(text)}`, headers: 'none' },
+    { success: SUCCESS.searchProperties, decode: decodePropertyList },
+  );
 }
 
 /** `bearerWhenStored`: a listing opened from its address, logged in or not, carries the token only when there is one. */
-export async function getProperty(propertyId: string, options: { bearerWhenStored?: boolean } = {}): Promise<Reply> {
-  if (options.bearerWhenStored) {
-    return send({ method: 'GET', path: `/api/v1/property/${seg(propertyId)}`, headers: 'J', bearerWhenStored: true });
-  }
-  return send({ method: 'GET', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' });
+export function getProperty(propertyId: string, options: { bearerWhenStored?: boolean } = {}): Promise<Outcome<Property>> {
+  const path = `/api/v1/property/${seg(propertyId)}`;
+  const sending: SendOptions = options.bearerWhenStored
+    ? { method: 'GET', path, headers: 'J', bearerWhenStored: true }
+    : { method: 'GET', path, headers: 'JA' };
+  return request(sending, { success: SUCCESS.getProperty, decode: decodeProperty });
 }
 
-export async function getMyProperties(): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/property/properties/user', headers: 'JA' });
+export function getMyProperties(): Promise<Outcome<Property[]>> {
+  return request(
+    { method: 'GET', path: '/api/v1/property/properties/user', headers: 'JA' },
+    { success: SUCCESS.getMyProperties, decode: decodePropertyList, logBody: 'always' },
+  );
 }
 
-export async function deleteProperty(propertyId: string): Promise<Reply> {
-  return send({ method: 'DELETE', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' });
+/** The backend's "message" about the removal. */
+export function deleteProperty(propertyId: string): Promise<Outcome<string>> {
+  return request(
+    { method: 'DELETE', path: `/api/v1/property/${seg(propertyId)}`, headers: 'JA' },
+    { success: SUCCESS.deleteProperty, decode: decodeRequiredMessage },
+  );
 }
 
 export interface ListingBody {
@@ -157,68 +259,84 @@ export interface ListingBody {
   userId: string | null;
 }
 
-export async function createProperty(listing: ListingBody): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/property/create/', headers: 'J0', bearerWhenStored: true,
-    json: jsonObject([
-      ['listingType', listing.listingType], ['propertyKind', listing.propertyKind],
-      ['propertyType', listing.propertyType], ['contactNumber', listing.contactNumber],
-      ['emailAddress', listing.emailAddress], ['ownerName', listing.ownerName],
-      ['address', listing.address], ['locality', listing.locality], ['city', listing.city],
-      ['state', listing.state], ['pincode', listing.pincode], ['mapurl', listing.mapurl],
-      ['carpetArea', listing.carpetArea],
-      ['price', listing.price === null ? null : new Decimal(listing.price)],
-      ['description', listing.description], ['images', listing.images],
-      ['video', listing.video], ['userId', listing.userId],
-    ]),
-  });
+function messageIfAny(body: string): string | undefined {
+  try {
+    return decodeMessage(body);
+  } catch {
+    return undefined;
+  }
 }
 
-export async function createOrder(amount: number): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: 'J0',
-    json: jsonObject([['amount', Math.trunc(amount)]]),
-  });
+/** A refusal carries the reply's "message" when the body is JSON with a text one. */
+export function createProperty(listing: ListingBody): Promise<Outcome<void, { message: string | undefined }>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/property/create/', headers: 'J0', bearerWhenStored: true,
+      json: jsonObject([
+        ['listingType', listing.listingType], ['propertyKind', listing.propertyKind],
+        ['propertyType', listing.propertyType], ['contactNumber', listing.contactNumber],
+        ['emailAddress', listing.emailAddress], ['ownerName', listing.ownerName],
+        ['address', listing.address], ['locality', listing.locality], ['city', listing.city],
+        ['state', listing.state], ['pincode', listing.pincode], ['mapurl', listing.mapurl],
+        ['carpetArea', listing.carpetArea],
+        ['price', listing.price === null ? null : new Decimal(listing.price)],
+        ['description', listing.description], ['images', listing.images],
+        ['video', listing.video], ['userId', listing.userId],
+      ]),
+    },
+    { success: SUCCESS.createProperty, decode: nothing, detail: (reply) => ({ message: messageIfAny(reply.bodyText) }) },
+  );
 }
 
-/** The development backend's stand-in for the payment service: pays or fails one order. */
-export async function payTestCheckout(orderId: string, outcome: 'success' | 'failure'): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/dev/checkout/pay', headers: 'J',
-    json: jsonObject([['order_id', orderId], ['outcome', outcome]]),
-  });
+export function createOrder(amount: number): Promise<Outcome<Order>> {
+  return request(
+    { method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: 'J0', json: jsonObject([['amount', Math.trunc(amount)]]) },
+    { success: SUCCESS.createOrder, decode: decodeOrder },
+  );
 }
 
-/** The development backend's address look-up, for browsers, which have none of their own. */
-export async function reverseGeocode(latitude: number, longitude: number): Promise<Reply> {
-  return send({
-    method: 'GET', path: `/dev/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`, headers: 'none',
-  });
-}
-
-/** The video part first (when there is one), then the images in picking order. */
-export async function uploadFiles(parts: UploadPart[]): Promise<Reply> {
-  return send({ method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts });
+/** The video part first (when there is one), then the images in picking order. The answer is handed back unread, for the log. */
+export function uploadFiles(parts: UploadPart[]): Promise<Outcome<string>> {
+  return request(
+    { method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts },
+    { success: SUCCESS.uploadFiles, decode: (body) => body },
+  );
 }
 
 // Favourites, enquiries and support
 
-export async function addFavourite(userId: string, propertyId: string): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/favourite/add', headers: 'J', bearerWhenStored: true,
-    json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
-  });
+/** The backend's "message" about the change, absent when the reply has none. */
+export function addFavourite(userId: string, propertyId: string): Promise<Outcome<string | undefined>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/favourite/add', headers: 'J', bearerWhenStored: true,
+      json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
+    },
+    { success: SUCCESS.addFavourite, decode: decodeMessage },
+  );
 }
 
-export async function removeFavourite(userId: string, propertyId: string): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/favourite/remove', headers: 'J', bearerWhenStored: true,
-    json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
-  });
+/** As `addFavourite`. */
+export function removeFavourite(userId: string, propertyId: string): Promise<Outcome<string | undefined>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/favourite/remove', headers: 'J', bearerWhenStored: true,
+      json: jsonObject([['userId', userId], ['propertyId', propertyId]]),
+    },
+    { success: SUCCESS.removeFavourite, decode: decodeMessage },
+  );
 }
 
-export async function getFavourites(userId: string): Promise<Reply> {
-  return send({ method: 'GET', path: `/api/v1/favourite/${seg(userId)}`, headers: 'none', bearerWhenStored: true });
+/** An empty body is an empty list. */
+export function getFavourites(userId: string): Promise<Outcome<Property[]>> {
+  return request(
+    { method: 'GET', path: `/api/v1/favourite/${seg(userId)}`, headers: 'none', bearerWhenStored: true },
+    {
+      success: SUCCESS.getFavourites,
+      decode: (body) => (body.trim().length === 0 ? [] : decodePropertyList(body)),
+      logBody: 'onSuccess',
+    },
+  );
 }
 
 export interface EnquiryBody {
@@ -230,29 +348,63 @@ export interface EnquiryBody {
   userId?: string | null;
 }
 
-export async function sendEnquiry(enquiry: EnquiryBody): Promise<Reply> {
+export function sendEnquiry(enquiry: EnquiryBody): Promise<Outcome<void>> {
   const members: [string, unknown][] = [
     ['propertyId', enquiry.propertyId], ['email', enquiry.email], ['name', enquiry.name], ['mobile', enquiry.mobile],
   ];
   const known = enquiry.userId !== undefined && enquiry.userId !== null && enquiry.userId !== '';
   if (known) members.push(['userId', enquiry.userId]);
-  return send({
-    method: 'POST', path: '/api/v1/property-enquiry/', headers: 'J', bearerWhenStored: known,
-    json: jsonObject(members),
-  });
+  return request(
+    { method: 'POST', path: '/api/v1/property-enquiry/', headers: 'J', bearerWhenStored: known, json: jsonObject(members) },
+    { success: SUCCESS.sendEnquiry, decode: nothing, logBody: 'always' },
+  );
 }
 
-export async function getSentEnquiries(): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/property-enquiry/user', headers: 'JA' });
+export function getSentEnquiries(): Promise<Outcome<Enquiry[]>> {
+  return request(
+    { method: 'GET', path: '/api/v1/property-enquiry/user', headers: 'JA' },
+    { success: SUCCESS.getSentEnquiries, decode: decodeSubmittedEnquiries, logBody: 'always' },
+  );
 }
 
-export async function getReceivedEnquiries(): Promise<Reply> {
-  return send({ method: 'GET', path: '/api/v1/property-enquiry/owner', headers: 'JA' });
+export function getReceivedEnquiries(): Promise<Outcome<Enquiry[]>> {
+  return request(
+    { method: 'GET', path: '/api/v1/property-enquiry/owner', headers: 'JA' },
+    { success: SUCCESS.getReceivedEnquiries, decode: decodeReceivedEnquiries, logBody: 'always' },
+  );
 }
 
-export async function createSupportTicket(ticket: { name: string; email: string; phone: string; issue: string }): Promise<Reply> {
-  return send({
-    method: 'POST', path: '/api/v1/support/tickets/', headers: 'J',
-    json: jsonObject([['name', ticket.name], ['email', ticket.email], ['phone', ticket.phone], ['issue', ticket.issue]]),
-  });
+export function createSupportTicket(ticket: { name: string; email: string; phone: string; issue: string }): Promise<Outcome<void>> {
+  return request(
+    {
+      method: 'POST', path: '/api/v1/support/tickets/', headers: 'J',
+      json: jsonObject([['name', ticket.name], ['email', ticket.email], ['phone', ticket.phone], ['issue', ticket.issue]]),
+    },
+    { success: SUCCESS.createSupportTicket, decode: nothing },
+  );
+}
+
+// The development backend's stand-ins for what a browser lacks
+
+/** The test checkout pays or fails one order; a refusal carries its "description", else the body itself. */
+export function payTestCheckout(
+  orderId: string,
+  outcome: 'success' | 'failure',
+): Promise<Outcome<{ paymentId: string; orderId: string; signature: string }, { reason: string }>> {
+  return request(
+    { method: 'POST', path: '/dev/checkout/pay', headers: 'J', json: jsonObject([['order_id', orderId], ['outcome', outcome]]) },
+    {
+      success: SUCCESS.payTestCheckout,
+      decode: decodeTestPayment,
+      detail: (reply) => ({ reason: decodePaymentRefusal(reply.bodyText) ?? reply.bodyText }),
+    },
+  );
+}
+
+/** The address look-up, for browsers, which have none of their own. */
+export function reverseGeocode(latitude: number, longitude: number): Promise<Outcome<Placemark[]>> {
+  return request(
+    { method: 'GET', path: `/dev/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`, headers: 'none' },
+    { success: SUCCESS.reverseGeocode, decode: decodePlaces },
+  );
 }

@@ -1,5 +1,5 @@
 import type { DevBackend } from '../platform/dev_backend';
-import { payTestCheckout, reverseGeocode } from './requests';
+import { payTestCheckout, reverseGeocode } from './api';
 
 /** The development backend's stand-ins, as the web build's ports are handed them at start-up. */
 export const devBackendRequests: DevBackend = {

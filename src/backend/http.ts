@@ -44,8 +44,6 @@ export interface SendOptions {
   headers: HeaderSet;
   /** Also send the stored token (when there is one) on requests that name the user only by id. */
   bearerWhenStored?: boolean;
-  /** The token for Authorization when the caller holds the one it checked; otherwise the stored one is read. */
-  token?: string;
   json?: string;
   multipart?: UploadPart[];
 }
@@ -110,7 +108,7 @@ export async function buildRequest(options: SendOptions): Promise<WireRequest> {
     headers.push(['Content-Type', 'application/json; charset=utf-8']);
   }
   if (options.headers === 'A' || options.headers === 'JA') {
-    const token = options.token ?? (await session.token());
+    const token = await session.token();
     headers.push(['Authorization', `Bearer ${token ?? ''}`]);
   } else if (options.bearerWhenStored) {
     const token = await session.token();

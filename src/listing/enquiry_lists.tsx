@@ -1,42 +1,30 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { getProperty, getReceivedEnquiries, getSentEnquiries, SUCCESS } from '../backend/api';
+import { getProperty, getReceivedEnquiries, getSentEnquiries } from '../backend/api';
 import { AppException, failureText } from '../backend/errors';
-import type { Reply } from '../backend/http';
+import type { Outcome } from '../backend/outcome';
 import type { Enquiry, Property } from '../backend/records';
-import { decodeProperty, decodeReceivedEnquiries, decodeSubmittedEnquiries } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
 import { space } from '../components/theme';
 import { useRootNavigation } from '../navigation';
-import { useLoad, type Load } from '../page_kit/load';
+import { loadedValue, useLoad, type Load } from '../page_kit/load';
 import { LoadView } from '../page_kit/load_view';
 import { usePageOpen } from '../page_kit/page_open';
 import { debugLog } from '../platform/debug_log';
 import { EnquiryTile } from './enquiry_tile';
 
-async function fetchEnquiries(
-  request: () => Promise<Reply>,
-  success: number,
-  decode: (body: string) => Enquiry[],
-): Promise<Enquiry[]> {
-  const token = await SessionStore.read('token');
-  if (!token) throw new AppException('User not logged in');
-  const reply = await request();
-  debugLog(reply.bodyText);
-  if (reply.status !== success) throw new AppException('Failed to load enquiries');
-  return decode(reply.bodyText);
+async function fetchEnquiries(request: () => Promise<Outcome<Enquiry[]>>): Promise<Enquiry[]> {
+  if (!(await session.hasUsableToken())) throw new AppException('User not logged in');
+  return loadedValue(await request(), 'Failed to load enquiries');
 }
 
-const fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries, SUCCESS.getSentEnquiries, decodeSubmittedEnquiries);
-const fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries, SUCCESS.getReceivedEnquiries, decodeReceivedEnquiries);
+const fetchSubmittedEnquiries = () => fetchEnquiries(getSentEnquiries);
+const fetchReceivedEnquiries = () => fetchEnquiries(getReceivedEnquiries);
 
 async function fetchPropertyDetails(propertyId: string): Promise<Property> {
-  const token = await SessionStore.read('token');
-  if (!token) throw new AppException('User not logged in');
-  const reply = await getProperty(propertyId);
-  if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
-  return decodeProperty(reply.bodyText);
+  if (!(await session.hasUsableToken())) throw new AppException('User not logged in');
+  return loadedValue(await getProperty(propertyId), 'Failed to load property details');
 }
 
 /** Opens the enquiry's listing; a listing that cannot be fetched opens nothing, and only the debug log hears why. */

@@ -1,13 +1,13 @@
 // The search, the favourite changes and the share, run the same way from every page that offers them.
-import { addFavourite, removeFavourite, searchProperties, SUCCESS } from '../backend/api';
+import { addFavourite, removeFavourite, searchProperties } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
-import { AppException, failureText } from '../backend/errors';
-import type { Reply } from '../backend/http';
-import { decodeMessage, decodePropertyList } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { failureText } from '../backend/errors';
+import type { Outcome } from '../backend/outcome';
 import type { Property } from '../backend/records';
+import { session } from '../backend/session';
 import { useRootNavigation } from '../navigation';
 import { usePageAction } from '../page_kit/action';
+import { loadedValue } from '../page_kit/load';
 import { showNotice } from '../page_kit/notice_bus';
 import { debugLog } from '../platform/debug_log';
 import { ports } from '../platform/ports';
@@ -16,35 +16,24 @@ export const SEARCH_HINT = 'Search City, Locality, Project, Landmark...';
 
 /** The search again, for a results page opened from its address alone; the page shows a failure itself. */
 export async function fetchSearchResults(text: string): Promise<Property[]> {
-  const reply = await searchProperties(text);
-  if (reply.status !== SUCCESS.searchProperties) throw new AppException('Search failed. Please try again.');
-  return decodePropertyList(reply.bodyText);
+  return loadedValue(await searchProperties(text), 'Search failed. Please try again.');
 }
 
 /**
  * A search page's `performSearch`: each successful search opens its own
  * results page. A search reports its failures as plain notices, where every
- * other action's are red, so it catches them before the kit's `run` would.
+ * other action's are red, so it shows them itself rather than leave them to the kit's `run`.
  */
 export function useSearchAction(): (text: string) => Promise<void> {
   const navigation = useRootNavigation();
   const { open, run } = usePageAction();
   return (text) =>
     run(async () => {
-      let results: Property[];
-      try {
-        const reply = await searchProperties(text);
-        if (reply.status !== SUCCESS.searchProperties) {
-          if (open()) showNotice('Search failed. Please try again.', 'plain');
-          return;
-        }
-        results = decodePropertyList(reply.bodyText);
-      } catch (error) {
-        if (open()) showNotice(`Error: ${failureText(error)}`, 'plain');
-        return;
-      }
+      const outcome = await searchProperties(text);
       if (!open()) return;
-      navigation.push('Results', { query: text, searchResults: results });
+      if (outcome.kind === 'refused') showNotice('Search failed. Please try again.', 'plain');
+      else if (outcome.kind === 'failed') showNotice(`Error: ${failureText(outcome.error)}`, 'plain');
+      else navigation.push('Results', { query: text, searchResults: outcome.value });
     });
 }
 
@@ -53,39 +42,32 @@ export function useSearchAction(): (text: string) => Promise<void> {
  * listing actions that need a user ask for one the same way.
  */
 export async function storedUserOrPrompt(prompt: string, open: () => boolean): Promise<string | null> {
-  const userId = await SessionStore.read('userId');
-  if (userId) return userId;
+  const userId = await session.knownUserId();
+  if (userId !== null) return userId;
   if (open()) showNotice(prompt, 'info');
   return null;
 }
 
-/** The "message" of a favourites reply; a reply without one cannot be reported. */
-function favouriteMessage(body: string): string {
-  const message = decodeMessage(body);
-  if (message === undefined) throw new Error('The reply has no "message" text');
-  return message;
-}
-
 interface FavouriteChange {
-  send: (userId: string, propertyId: string) => Promise<Reply>;
-  success: number;
+  send: (userId: string, propertyId: string) => Promise<Outcome<string | undefined>>;
   loginFirst: string;
   failed: string;
 }
 
 const ADD: FavouriteChange = {
-  send: addFavourite, success: SUCCESS.addFavourite,
-  loginFirst: 'You need to log in to add favorites', failed: 'Failed to add property to favorites',
+  send: addFavourite, loginFirst: 'You need to log in to add favorites', failed: 'Failed to add property to favorites',
 };
 
 const REMOVE: FavouriteChange = {
-  send: removeFavourite, success: SUCCESS.removeFavourite,
-  loginFirst: 'You need to log in to remove favorites', failed: 'Failed to remove property from favorites',
+  send: removeFavourite, loginFirst: 'You need to log in to remove favorites', failed: 'Failed to remove property from favorites',
 };
 
+/** What a page says of a favourites reply that lacks its "message". */
+const NO_MESSAGE = 'The reply has no "message" text';
+
 export interface FavouriteActions {
-  /** `readMessage` lets a page keep its own wording for a reply whose "message" is missing. */
-  addToFavorites(propertyId: string, readMessage?: (body: string) => string): Promise<void>;
+  /** `noMessage` lets a page keep its own wording for a reply whose "message" is missing. */
+  addToFavorites(propertyId: string, noMessage?: string): Promise<void>;
   /** True when the favourite is gone and the page, still open, should load its list again. */
   removeFromFavorites(propertyId: string): Promise<boolean>;
 }
@@ -94,27 +76,28 @@ export interface FavouriteActions {
 export function useFavouriteActions(): FavouriteActions {
   const { open, run } = usePageAction();
 
-  const change = async (what: FavouriteChange, propertyId: string, readMessage = favouriteMessage) => {
+  const change = async (what: FavouriteChange, propertyId: string, noMessage = NO_MESSAGE) => {
     let changed = false;
     await run(async () => {
       const userId = await storedUserOrPrompt(what.loginFirst, open);
       if (userId === null) return;
-      const reply = await what.send(userId, propertyId);
-      if (reply.status !== what.success) {
+      const outcome = await what.send(userId, propertyId);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
         if (open()) showNotice(what.failed, 'error');
         return;
       }
-      const message = readMessage(reply.bodyText);
+      if (outcome.value === undefined) throw new Error(noMessage);
       if (!open()) return;
-      showNotice(message, 'success');
+      showNotice(outcome.value, 'success');
       changed = true;
     });
     return changed;
   };
 
   return {
-    addToFavorites: async (propertyId, readMessage) => {
-      await change(ADD, propertyId, readMessage);
+    addToFavorites: async (propertyId, noMessage) => {
+      await change(ADD, propertyId, noMessage);
     },
     removeFromFavorites: (propertyId) => change(REMOVE, propertyId),
   };

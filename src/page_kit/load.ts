@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppException } from '../backend/errors';
+import type { Outcome } from '../backend/outcome';
 
 /** A pending or finished load: a promise plus what became of it. */
 export type Load<T> =
@@ -57,4 +59,14 @@ export function useLoad<T>(start: () => Promise<T>): [Load<T>, (other?: () => Pr
 export function useGivenOrLoad<T>(given: T | undefined, start: () => Promise<T>): Load<T> {
   const [fetched] = useLoad(() => (given !== undefined ? Promise.resolve(given) : start()));
   return given !== undefined ? { state: 'done', value: given } : fetched;
+}
+
+/**
+ * What a load shows of a request's outcome: its value, or, as the load's
+ * failure, the request's own error or the page's text for a refusal.
+ */
+export function loadedValue<T>(outcome: Outcome<T>, refusedText: string): T {
+  if (outcome.kind === 'failed') throw outcome.error;
+  if (outcome.kind === 'refused') throw new AppException(refusedText);
+  return outcome.value;
 }

@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { changePassword, SUCCESS } from '../backend/api';
-import { decodeReason } from '../backend/replies';
+import { changePassword } from '../backend/api';
 import { MainButton, PasswordField } from '../components/fields';
 import { colors, space } from '../components/theme';
 import { usePageAction } from '../page_kit/action';
@@ -29,10 +28,11 @@ export function ChangePasswordScreen() {
     }
     await run(async () => {
       // The request sends the stored token, read as it goes out.
-      const reply = await changePassword(currentPassword, newPassword);
+      const outcome = await changePassword(currentPassword, newPassword);
       if (!open()) return;
-      if (reply.status === SUCCESS.changePassword) showSuccess();
-      else showError(decodeReason(reply.bodyText) ?? 'Error changing password');
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'success') showSuccess();
+      else showError(outcome.message ?? 'Error changing password');
     });
   };
 

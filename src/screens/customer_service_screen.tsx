@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { createSupportTicket, SUCCESS } from '../backend/api';
+import { createSupportTicket } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { EmailField, MainButton, NameField, OutlinedField, PhoneField } from '../components/fields';
@@ -33,8 +33,9 @@ export function CustomerServiceScreen() {
       return;
     }
     await runBusy(async () => {
-      const reply = await createSupportTicket({ name, email, phone, issue });
-      if (reply.status === SUCCESS.createSupportTicket) {
+      const outcome = await createSupportTicket({ name, email, phone, issue });
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'success') {
         // The confirmation goes out even if the user has left the page meanwhile.
         const sent = await sendWhatsAppMessageWithVariable(`91${phone}`, 'supportticket', name);
         debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
@@ -45,7 +46,7 @@ export function CustomerServiceScreen() {
         setPhone('');
         setIssue('');
       } else if (open()) {
-        showNotice(`Submission failed: ${reply.bodyText}`, 'error');
+        showNotice(`Submission failed: ${outcome.bodyText}`, 'error');
       }
     });
   };

@@ -2,17 +2,16 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { getCurrentUser, SUCCESS, updateUser } from '../backend/api';
+import { getProfile, updateUser } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
 import { AppException } from '../backend/errors';
-import { decodeProfile } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
 import { MainButton, NameField, OutlinedField, PhoneField } from '../components/fields';
 import { colors, space } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
-import { useLoad } from '../page_kit/load';
-import { LoadView } from '../page_kit/load_view';
+import { loadedValue, useGivenOrLoad } from '../page_kit/load';
+import { LoadPage } from '../page_kit/load_page';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 
@@ -23,10 +22,8 @@ type ProfileTexts = NonNullable<RootStackParamList['EditProfile']>;
 
 /** The texts the profile page would hand over, for the page opened from its address alone. */
 async function fetchProfileTexts(): Promise<ProfileTexts> {
-  if ((await SessionStore.read('token')) === null) throw new AppException('User is not authenticated');
-  const reply = await getCurrentUser();
-  if (reply.status !== SUCCESS.getCurrentUser) throw new AppException('Failed to fetch profile data');
-  const profile = decodeProfile(reply.bodyText);
+  if (!(await session.hasToken())) throw new AppException('User is not authenticated');
+  const profile = loadedValue(await getProfile(), 'Failed to fetch profile data');
   return {
     name: profile.name,
     email: profile.email,
@@ -41,15 +38,11 @@ async function fetchProfileTexts(): Promise<ProfileTexts> {
  */
 export function EditProfileScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditProfile'>>();
-  const [fetched] = useLoad(() => (params ? Promise.resolve(params) : fetchProfileTexts()));
-  const texts = params ?? (fetched.state === 'done' ? fetched.value : undefined);
-  if (texts) return <EditProfileForm params={texts} />;
+  const texts = useGivenOrLoad(params, fetchProfileTexts);
   return (
-    <Page title="Edit Profile">
-      <LoadView load={fetched} emptyText="">
-        {() => null}
-      </LoadView>
-    </Page>
+    <LoadPage load={texts} title="Edit Profile">
+      {(given) => <EditProfileForm params={given} />}
+    </LoadPage>
   );
 }
 
@@ -61,19 +54,19 @@ function EditProfileForm({ params }: { params: ProfileTexts }) {
 
   const updateProfile = () =>
     run(async () => {
-      const userId = await SessionStore.read('userId');
-      const token = await SessionStore.read('token');
-      if (userId === null || token === null) {
+      const userId = await session.userIdWhenBothStored();
+      if (userId === null) {
         if (open()) showNotice('User is not authenticated', 'plain');
         return;
       }
-      const reply = await updateUser(userId, name, mobile);
+      const outcome = await updateUser(userId, name, mobile);
       if (!open()) return;
-      if (reply.status === SUCCESS.updateUser) {
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'success') {
         showNotice('Profile updated successfully', 'plain');
         navigation.goBack();
       } else {
-        showNotice(`Failed to update profile: ${reply.reasonPhrase}`, 'plain');
+        showNotice(`Failed to update profile: ${outcome.reasonPhrase}`, 'plain');
       }
     });
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { sendEnquiry, SUCCESS } from '../backend/api';
-import { SessionStore } from '../backend/session_store';
+import { sendEnquiry } from '../backend/api';
+import { session } from '../backend/session';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { EmailField, MainButton, NameField, PhoneField } from '../components/fields';
 import { colors, radius, space } from '../components/theme';
@@ -29,14 +29,15 @@ export function EnquiryFormScreen({ route }: Props) {
   const submitEnquiry = () =>
     run(async () => {
       const typed = { email, name, mobile };
-      const userId = await SessionStore.read('userId');
+      const userId = await session.userId();
       if (typed.email === '' || typed.name === '' || typed.mobile === '') {
         if (open()) showNotice('Please fill all fields', 'plain');
         return;
       }
-      const reply = await sendEnquiry({ propertyId, ...typed, userId });
-      debugLog(reply.bodyText);
-      if (reply.status !== SUCCESS.sendEnquiry) {
+      // The request writes the reply's body to the debug log, whatever its status.
+      const outcome = await sendEnquiry({ propertyId, ...typed, userId });
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
         if (open()) showNotice('Failed to submit enquiry', 'error');
         return;
       }

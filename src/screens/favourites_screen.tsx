@@ -1,40 +1,37 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { getFavourites, SUCCESS } from '../backend/api';
+import { getFavourites } from '../backend/api';
 import { failureText } from '../backend/errors';
-import { decodePropertyList } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
+import { ListHeading } from '../page_kit/list_heading';
 import { useListLoad } from '../page_kit/list_load';
 import { useFavouriteActions } from '../listing/listing_actions';
 import { PropertyList } from '../listing/property_list';
-import { colors, space } from '../components/theme';
+import { colors } from '../components/theme';
 import { debugLog } from '../platform/debug_log';
 import type { Property } from '../backend/records';
 
 /** The user's favourites; every failure ends in an empty list, its cause in the debug log. */
 async function fetchProperties(): Promise<Property[]> {
+  let userId: string | null;
   try {
-    const userId = await SessionStore.read('userId');
-    if (!userId) return [];
-    const reply = await getFavourites(userId);
-    if (reply.status !== SUCCESS.getFavourites) {
-      debugLog(`Error: ${reply.status}`);
-      return [];
-    }
-    debugLog(reply.bodyText);
-    if (reply.bodyText.trim().length === 0) return [];
-    return decodePropertyList(reply.bodyText);
+    userId = await session.knownUserId();
   } catch (error) {
     debugLog(`Error fetching properties: ${failureText(error)}`);
     return [];
   }
+  if (userId === null) return [];
+  // The request writes a successful reply's body to the debug log.
+  const outcome = await getFavourites(userId);
+  if (outcome.kind === 'success') return outcome.value;
+  debugLog(outcome.kind === 'refused' ? `Error: ${outcome.status}` : `Error fetching properties: ${failureText(outcome.error)}`);
+  return [];
 }
 
 /** Loads the list only for a stored user; without one the page is empty and nothing is sent. */
 async function checkLoginStatus(): Promise<Property[]> {
-  const userId = await SessionStore.read('userId').catch(() => null);
-  return userId ? fetchProperties() : [];
+  const known = await session.isUserKnown().catch(() => false);
+  return known ? fetchProperties() : [];
 }
 
 /** The Favourites tab. */
@@ -48,12 +45,7 @@ export function FavouritesScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.heading}>
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          Favourites
-        </Text>
-        <Text style={styles.subtitle}>Find all your favourites at one place.</Text>
-      </View>
+      <ListHeading title="Favourites" subtitle="Find all your favourites at one place." />
       <PropertyList
         testID="favourites-list"
         load={properties}
@@ -66,7 +58,4 @@ export function FavouritesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBackground },
-  heading: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xs },
-  title: { fontWeight: 'bold', color: colors.brandBlue },
-  subtitle: { color: colors.muted, marginTop: space.xxs },
 });

@@ -1,22 +1,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { fetchAllProperties, SUCCESS } from '../backend/api';
-import { AppException } from '../backend/errors';
-import { decodePropertyList } from '../backend/replies';
+import { fetchAllProperties } from '../backend/api';
+import { takeEarlyFeedReply } from '../backend/early_feed';
 import type { Property } from '../backend/records';
 import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { SearchField } from '../listing/search_field';
 import { useListLoad } from '../page_kit/list_load';
+import { loadedValue } from '../page_kit/load';
 import { colors, space } from '../components/theme';
-import { debugLog } from '../platform/debug_log';
 
 async function fetchProperties(): Promise<Property[]> {
-  const reply = await fetchAllProperties();
-  if (reply.status !== SUCCESS.fetchAllProperties) throw new AppException('Failed to load properties');
-  debugLog(reply.bodyText);
-  return decodePropertyList(reply.bodyText);
+  // The request writes a successful reply's body to the debug log.
+  return loadedValue(await fetchAllProperties({ sent: takeEarlyFeedReply() }), 'Failed to load properties');
 }
 
 /** The Home tab: search box and the feed of every listing. */

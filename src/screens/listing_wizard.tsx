@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { createProperty, getCurrentUser, SUCCESS, uploadFiles } from '../backend/api';
-import type { Reply } from '../backend/http';
+import { createProperty, getCurrentUser, uploadFiles } from '../backend/api';
 import { failureText } from '../backend/errors';
-import { decodeMessage } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { session } from '../backend/session';
 import { sendWhatsAppMessageWithVariable } from '../backend/whatsapp';
 import { Pager } from '../components/pager';
 import { useRootNavigation } from '../navigation';
@@ -33,17 +31,6 @@ import { PlanStep, usePlanPayment } from './add_property/plan_payment';
 import { useSystemBack } from './add_property/system_back';
 
 const PAGES = 5;
-
-/** What a failed save tells the user: the backend's own message, else the status. */
-function saveFailureReason(reply: Reply): string {
-  try {
-    const message = decodeMessage(reply.bodyText);
-    if (message) return message;
-  } catch {
-    // Not JSON; the status says enough.
-  }
-  return `${reply.status} ${reply.reasonPhrase}`.trim();
-}
 
 function media(file: { uri: string; name: string }): PickedMedia {
   return { file, uploadName: uploadName(file.name) };
@@ -88,24 +75,21 @@ export function ListingWizard() {
     return true;
   });
 
-  const fetchProfileData = async (token: string) => {
-    try {
-      const reply = await getCurrentUser({ token });
-      if (reply.status !== SUCCESS.getCurrentUser && open()) {
-        showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
-      }
-    } catch (error) {
+  const fetchProfileData = async () => {
+    const outcome = await getCurrentUser();
+    if (outcome.kind === 'refused' && open()) {
+      showNotice(`Failed to fetch profile data: ${outcome.bodyText}`, 'plain');
+    } else if (outcome.kind === 'failed') {
       // Unreachable backend: the wizard works on without the check.
-      debugLog(`Error fetching profile data: ${failureText(error)}`);
+      debugLog(`Error fetching profile data: ${failureText(outcome.error)}`);
     }
   };
 
   const checkLoginStatus = async () => {
     debugLog('I have been called');
-    const token = await SessionStore.read('token');
-    if (token !== null) {
+    if (await session.hasToken()) {
       if (open()) setIsLoggedIn(true);
-      await fetchProfileData(token);
+      await fetchProfileData();
     }
   };
 
@@ -119,9 +103,9 @@ export function ListingWizard() {
     setErrors1(found);
     if (Object.keys(found).length > 0) return;
     await runBusy(async () => {
-      const token = await SessionStore.read('token');
+      const loggedIn = await session.hasToken();
       if (!open()) return;
-      if (token === null) {
+      if (!loggedIn) {
         showNotice('You need to log in first.', 'error');
         navigation.push('Login');
         return;
@@ -189,18 +173,13 @@ export function ListingWizard() {
     const video = pickedVideo;
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
-    let failure: string;
-    try {
-      const reply = await uploadFiles(parts);
-      if (reply.status === SUCCESS.uploadFiles) {
-        debugLog(`Upload complete: ${reply.bodyText}`);
-        if (open()) setUploaded(sent);
-        return true;
-      }
-      failure = String(reply.status);
-    } catch (error) {
-      failure = failureText(error);
+    const outcome = await uploadFiles(parts);
+    if (outcome.kind === 'success') {
+      debugLog(`Upload complete: ${outcome.value}`);
+      if (open()) setUploaded(sent);
+      return true;
     }
+    const failure = outcome.kind === 'refused' ? String(outcome.status) : failureText(outcome.error);
     debugLog(`Error uploading files: ${failure}`);
     if (open()) showNotice(`Error uploading files: ${failure}`, 'error');
     return false;
@@ -217,28 +196,29 @@ export function ListingWizard() {
 
   /** True when the backend stored the listing. */
   const saveListing = async (): Promise<boolean> => {
-    const userId = await SessionStore.read('userId');
+    const userId = await session.userId();
     const listing = listingBody(draft, uploaded, userId);
     const key = JSON.stringify(listing);
     if (savedListing.current === key) return true;
-    try {
-      const reply = await createProperty(listing);
-      if (reply.status !== SUCCESS.createProperty) {
-        debugLog(`Failed to save property: ${reply.bodyText}`);
-        if (open()) showNotice(`Failed to save property: ${saveFailureReason(reply)}`, 'error');
-        return false;
-      }
-      savedListing.current = key;
-      debugLog('Property saved successfully!');
-      const sent = await sendWhatsAppMessageWithVariable(`91${listing.contactNumber}`, 'addlisting', listing.ownerName);
-      debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
-      if (open()) showNotice('Property added successfully! Wait for approval from admin.', 'success');
-      return true;
-    } catch (error) {
-      debugLog(`Error saving property: ${failureText(error)}`);
-      if (open()) showNotice(`Failed to save property: ${failureText(error)}`, 'error');
+    const outcome = await createProperty(listing);
+    if (outcome.kind === 'failed') {
+      debugLog(`Error saving property: ${failureText(outcome.error)}`);
+      if (open()) showNotice(`Failed to save property: ${failureText(outcome.error)}`, 'error');
       return false;
     }
+    if (outcome.kind === 'refused') {
+      debugLog(`Failed to save property: ${outcome.bodyText}`);
+      // The backend's own message, else the status.
+      const reason = outcome.message || `${outcome.status} ${outcome.reasonPhrase}`.trim();
+      if (open()) showNotice(`Failed to save property: ${reason}`, 'error');
+      return false;
+    }
+    savedListing.current = key;
+    debugLog('Property saved successfully!');
+    const sent = await sendWhatsAppMessageWithVariable(`91${listing.contactNumber}`, 'addlisting', listing.ownerName);
+    debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
+    if (open()) showNotice('Property added successfully! Wait for approval from admin.', 'success');
+    return true;
   };
 
   const saveAndAdvance = async () => {

@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { loginUser, SUCCESS } from '../backend/api';
-import { decodeLogin } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { loginUser } from '../backend/api';
+import { session } from '../backend/session';
 import { Button } from '../components/button';
 import { EmailField, MainButton, PasswordField } from '../components/fields';
 import { PromptLink } from '../components/prompt_link';
@@ -27,18 +26,17 @@ export function LoginScreen() {
       return;
     }
     await runBusy(async () => {
-      const reply = await loginUser(email, password);
-      if (reply.status === SUCCESS.loginUser) {
-        const { token, userId } = decodeLogin(reply.bodyText);
-        // The session is stored even when the page has closed meanwhile.
-        await SessionStore.write('token', token);
-        await SessionStore.write('userId', userId);
-        if (!open()) return;
-        showNotice('Login successful', 'success');
-        navigation.replace('Home');
-      } else if (open()) {
-        showNotice(`Login failed: ${reply.bodyText}`, 'error');
+      const outcome = await loginUser(email, password);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
+        if (open()) showNotice(`Login failed: ${outcome.bodyText}`, 'error');
+        return;
       }
+      // The session is stored even when the page has closed meanwhile.
+      await session.logIn(outcome.value);
+      if (!open()) return;
+      showNotice('Login successful', 'success');
+      navigation.replace('Home');
     });
   };
 

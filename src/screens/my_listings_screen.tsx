@@ -1,39 +1,32 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { deleteProperty, getMyProperties, SUCCESS } from '../backend/api';
+import { deleteProperty, getMyProperties } from '../backend/api';
 import type { Property } from '../backend/records';
-import { decodePropertyList, decodeRequiredMessage } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
-import { colors, space } from '../components/theme';
+import { session } from '../backend/session';
+import { colors } from '../components/theme';
 import { PropertyList } from '../listing/property_list';
 import { usePageAction } from '../page_kit/action';
+import { ListHeading } from '../page_kit/list_heading';
 import { useListLoad } from '../page_kit/list_load';
-import { LoadView } from '../page_kit/load_view';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
-import { debugLog } from '../platform/debug_log';
 
 export function MyListingsScreen() {
   const { open, run } = usePageAction();
 
   const fetchProperties = async (): Promise<Property[]> => {
-    const userId = await SessionStore.read('userId');
-    const token = await SessionStore.read('token');
-    if (!userId || !token) {
+    if (!(await session.isUserKnown()) || !(await session.hasUsableToken())) {
       if (open()) showNotice('User is not authenticated', 'plain');
       return [];
     }
-    const reply = await getMyProperties();
-    debugLog(reply.bodyText);
-    if (reply.status !== SUCCESS.getMyProperties) return [];
-    return decodePropertyList(reply.bodyText);
+    // The request writes the reply's body to the debug log, whatever its status.
+    const outcome = await getMyProperties();
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.kind === 'success' ? outcome.value : [];
   };
 
   // Only a stored user id leads to a request; anyone else sees the empty list.
   const checkLoginStatus = async (): Promise<Property[]> => {
-    const userId = await SessionStore.read('userId');
-    return userId ? fetchProperties() : [];
+    return (await session.isUserKnown()) ? fetchProperties() : [];
   };
 
   const [properties, reloadProperties] = useListLoad(checkLoginStatus);
@@ -41,49 +34,31 @@ export function MyListingsScreen() {
   // Runs at the first tap, and again at every further tap: the backend decides.
   const removeListing = (propertyId: string) =>
     run(async () => {
-      const token = await SessionStore.read('token');
-      if (!token) {
+      if (!(await session.hasUsableToken())) {
         if (open()) showNotice('You need to log in to remove listings', 'info');
         return;
       }
-      const reply = await deleteProperty(propertyId);
-      if (reply.status !== SUCCESS.deleteProperty) {
+      const outcome = await deleteProperty(propertyId);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
         if (open()) showNotice('Failed to remove proprty from listings.', 'error');
         return;
       }
-      const message = decodeRequiredMessage(reply.bodyText);
       if (!open()) return;
-      showNotice(message, 'success');
+      showNotice(outcome.value, 'success');
       reloadProperties(fetchProperties);
     });
 
   return (
     <Page title="My Listings" background={colors.listBackground}>
-      <View style={styles.header}>
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          My Listings
-        </Text>
-        <Text variant="bodyMedium" style={styles.subheading}>
-          Find all your listings at one place.
-        </Text>
-      </View>
-      <LoadView load={properties} isEmpty={(list) => list.length === 0} emptyText="No properties found." testID="my-listings">
-        {(list) => (
-          <PropertyList
-            load={{ state: 'done', value: list }}
-            emptyText="No properties found."
-            firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void removeListing(id) }}
-            showListingId
-            testID="my-listings"
-          />
-        )}
-      </LoadView>
+      <ListHeading title="My Listings" subtitle="Find all your listings at one place." />
+      <PropertyList
+        load={properties}
+        emptyText="No properties found."
+        firstButton={{ label: 'Remove Listing', icon: 'delete', onPress: (id) => void removeListing(id) }}
+        showListingId
+        testID="my-listings"
+      />
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xs },
-  heading: { fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { color: colors.muted, marginTop: space.xs },
-});

@@ -4,9 +4,8 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppConfig } from '../backend/app_config';
-import { getCurrentUser, SUCCESS } from '../backend/api';
-import { decodeProfile } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import { getProfile } from '../backend/api';
+import { session } from '../backend/session';
 import { Button } from '../components/button';
 import type { IconName } from '../components/decorative_icon';
 import { OptionRow } from '../components/option_row';
@@ -32,13 +31,15 @@ export function ProfileScreen() {
   const [mobile, setMobile] = useState('');
   const [pictureUrl, setPictureUrl] = useState(AppConfig.placeholderImageUrl);
 
-  const fetchProfileData = async (token: string) => {
-    const reply = await getCurrentUser({ token });
-    if (reply.status !== SUCCESS.getCurrentUser) {
-      if (open()) showNotice(`Failed to fetch profile data: ${reply.bodyText}`, 'plain');
+  // The request sends the stored token, read again as it goes out.
+  const fetchProfileData = async () => {
+    const outcome = await getProfile();
+    if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind === 'refused') {
+      if (open()) showNotice(`Failed to fetch profile data: ${outcome.bodyText}`, 'plain');
       return;
     }
-    const profile = decodeProfile(reply.bodyText);
+    const profile = outcome.value;
     if (!open()) return;
     setName(profile.name);
     setEmail(profile.email);
@@ -50,10 +51,9 @@ export function ProfileScreen() {
   const checkLoginStatus = async (): Promise<boolean> => {
     let loggedIn = false;
     await run(async () => {
-      const token = await SessionStore.read('token');
-      if (token === null) return;
+      if (!(await session.hasToken())) return;
       loggedIn = true;
-      await fetchProfileData(token);
+      await fetchProfileData();
     });
     return loggedIn;
   };
@@ -61,14 +61,12 @@ export function ProfileScreen() {
   const [loginCheck] = useLoad(checkLoginStatus);
 
   const refreshProfile = async () => {
-    const token = await SessionStore.read('token');
-    if (token !== null) await fetchProfileData(token);
+    if (await session.hasToken()) await fetchProfileData();
   };
 
   const logout = () =>
     run(async () => {
-      await SessionStore.remove('token');
-      await SessionStore.remove('userId');
+      await session.logOut();
       if (open()) setLoggedOut(true);
     });
 

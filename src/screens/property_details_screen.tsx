@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { getProperty, SUCCESS } from '../backend/api';
-import { AppException, failureText } from '../backend/errors';
-import { decodeProperty, decodeRequiredMessage } from '../backend/replies';
+import { getProperty } from '../backend/api';
+import { failureText } from '../backend/errors';
+import { isNotFound } from '../backend/outcome';
 import { imageUrl, videoUrl, type Property } from '../backend/records';
 import { useAfterFirstFrame } from '../listing/first_frame';
 import { ImageCarousel } from '../listing/image_carousel';
@@ -16,8 +16,8 @@ import { colors, radius, space, TAP_TARGET } from '../components/theme';
 import { useRootNavigation, type RootStackParamList } from '../navigation';
 import { usePageAction } from '../page_kit/action';
 import { launchFromTap, launchLink } from '../page_kit/launch';
-import { useLoad, type Load } from '../page_kit/load';
-import { LoadView } from '../page_kit/load_view';
+import { loadedValue, useGivenOrLoad, type Load } from '../page_kit/load';
+import { LoadPage } from '../page_kit/load_page';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
@@ -35,15 +35,19 @@ function ListedImage({ name, label }: { name: string; label: string }) {
   return <RemoteImage uri={imageUrl(name)} alt={label} onRatio={setRatio} style={[styles.listedImage, { aspectRatio: ratio ?? 4 / 3 }]} />;
 }
 
+const PENDING: Load<never> = { state: 'pending' };
+
+// This page words a favourite's reply without a "message" as it words a member of the wrong type.
+const NO_MESSAGE = '"message" is not a text';
+
 /** The backend no longer has the listing an address names. */
 class ListingGone extends Error {}
 
 /** The listing an address names, for the page opened without it in hand. */
 async function fetchProperty(id: string): Promise<Property> {
-  const reply = await getProperty(id, { bearerWhenStored: true });
-  if (reply.status === 404) throw new ListingGone(`No listing ${id}`);
-  if (reply.status !== SUCCESS.getProperty) throw new AppException('Failed to load property details');
-  return decodeProperty(reply.bodyText);
+  const outcome = await getProperty(id, { bearerWhenStored: true });
+  if (isNotFound(outcome)) throw new ListingGone(`No listing ${id}`);
+  return loadedValue(outcome, 'Failed to load property details');
 }
 
 /**
@@ -53,23 +57,15 @@ async function fetchProperty(id: string): Promise<Property> {
 export function PropertyDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PropertyDetails'>>();
   const navigation = useRootNavigation();
-  const given = params.property;
-  const [fetched] = useLoad(() => (given ? Promise.resolve(given) : fetchProperty(params.id)));
+  const fetched = useGivenOrLoad(params.property, () => fetchProperty(params.id));
   const gone = fetched.state === 'failed' && fetched.error instanceof ListingGone;
 
   useEffect(() => {
     if (gone) navigation.replace('NotFound', { path: `/property/${encodeURIComponent(params.id)}`, missing: 'listing' });
   }, [gone, navigation, params.id]);
 
-  const shown: Load<Property> = given ? { state: 'done', value: given } : gone ? { state: 'pending' } : fetched;
-  if (shown.state === 'done') return <PropertyDetails property={shown.value} />;
-  return (
-    <Page>
-      <LoadView load={shown} emptyText="">
-        {() => null}
-      </LoadView>
-    </Page>
-  );
+  // A listing that has gone shows the busy indicator until the not-found page takes this one's place.
+  return <LoadPage load={gone ? PENDING : fetched}>{(property) => <PropertyDetails property={property} />}</LoadPage>;
 }
 
 function PropertyDetails({ property }: { property: Property }) {
@@ -102,7 +98,7 @@ function PropertyDetails({ property }: { property: Property }) {
 
   const shareProperty = () => shareListing(property.id);
 
-  const addListingToFavorites = () => addToFavorites(property.id, decodeRequiredMessage);
+  const addListingToFavorites = () => addToFavorites(property.id, NO_MESSAGE);
 
   const buildVideo = () => {
     if (!hasVideo) {

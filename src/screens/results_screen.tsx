@@ -1,12 +1,11 @@
 import React from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { Property } from '../backend/records';
 import { fetchSearchResults, useFavouriteActions } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
 import { PropertyList } from '../listing/property_list';
 import { colors } from '../components/theme';
 import { type RootStackParamList } from '../navigation';
-import { useLoad, type Load } from '../page_kit/load';
+import { useGivenOrLoad } from '../page_kit/load';
 import { Page } from '../page_kit/page';
 
 /**
@@ -16,8 +15,7 @@ import { Page } from '../page_kit/page';
 export function ResultsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Results'>>();
   const { query, searchResults } = route.params;
-  const [searched] = useLoad(() => (searchResults ? Promise.resolve(searchResults) : fetchSearchResults(query)));
-  const results: Load<Property[]> = searchResults ? { state: 'done', value: searchResults } : searched;
+  const results = useGivenOrLoad(searchResults, () => fetchSearchResults(query));
   const { addToFavorites } = useFavouriteActions();
 
   const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);

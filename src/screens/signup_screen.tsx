@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { registerUser, SUCCESS } from '../backend/api';
+import { registerUser } from '../backend/api';
 import { sendWhatsAppMessage } from '../backend/whatsapp';
 import { EmailField, MainButton, NameField, PasswordField, PhoneField } from '../components/fields';
 import { PromptLink } from '../components/prompt_link';
@@ -26,8 +26,9 @@ export function SignupScreen() {
       return;
     }
     await runBusy(async () => {
-      const reply = await registerUser({ name, email, phone: mobile, password });
-      if (reply.status === SUCCESS.registerUser) {
+      const outcome = await registerUser({ name, email, phone: mobile, password });
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'success') {
         // The greeting goes out even if the user has left the page meanwhile.
         const sent = await sendWhatsAppMessage(`91${mobile}`, 'signup3');
         debugLog(sent ? 'Message sent successfully' : 'Failed to send message');
@@ -35,7 +36,7 @@ export function SignupScreen() {
         showNotice('Signup successful', 'success');
         navigation.goBack();
       } else if (open()) {
-        showNotice(`Signup failed: ${reply.bodyText}`, 'error');
+        showNotice(`Signup failed: ${outcome.bodyText}`, 'error');
       }
     });
   };

@@ -5,12 +5,12 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { enUS } from 'date-fns/locale/en-US';
-import { getCurrentUser, SUCCESS } from '../backend/api';
+import { getPlanStatus } from '../backend/api';
 import { AppException } from '../backend/errors';
-import { decodePlanStatus, type PlanStatus } from '../backend/replies';
-import { SessionStore } from '../backend/session_store';
+import type { PlanStatus } from '../backend/replies';
+import { session } from '../backend/session';
 import { colors, radius, space } from '../components/theme';
-import { useLoad } from '../page_kit/load';
+import { loadedValue, useLoad } from '../page_kit/load';
 import { LoadView } from '../page_kit/load_view';
 import { Page } from '../page_kit/page';
 
@@ -51,11 +51,8 @@ function planCard(plan: PlanStatus | null): PlanCard | null {
 }
 
 async function fetchSubscription(): Promise<PlanStatus | null> {
-  const token = await SessionStore.read('token');
-  if (!token) throw new AppException('User not logged in');
-  const reply = await getCurrentUser({ withContentType: true });
-  if (reply.status !== SUCCESS.getCurrentUser) throw new AppException('Failed to load subscription');
-  return decodePlanStatus(reply.bodyText);
+  if (!(await session.hasUsableToken())) throw new AppException('User not logged in');
+  return loadedValue(await getPlanStatus(), 'Failed to load subscription');
 }
 
 export function SubscriptionScreen() {

@@ -61,13 +61,16 @@ const cases: Case[] = [
     call: () => api.getCurrentUser(), method: 'GET', path: '/api/v1/user/me', headers: [A],
   },
   {
-    label: '3 current user, with the token the page checked', name: 'getCurrentUser', success: 200,
-    call: () => api.getCurrentUser({ token: 'checked-9' }), method: 'GET', path: '/api/v1/user/me',
-    headers: [['Authorization', 'Bearer checked-9']],
+    label: '3 current user, for the greeting', name: 'getCurrentUser', success: 200,
+    call: () => api.getUserName(), method: 'GET', path: '/api/v1/user/me', headers: [A],
+  },
+  {
+    label: '3 current user, for the profile', name: 'getCurrentUser', success: 200,
+    call: () => api.getProfile(), method: 'GET', path: '/api/v1/user/me', headers: [A],
   },
   {
     label: '3 current user, plan status page', name: 'getCurrentUser', success: 200,
-    call: () => api.getCurrentUser({ withContentType: true }), method: 'GET', path: '/api/v1/user/me', headers: [J, A],
+    call: () => api.getPlanStatus(), method: 'GET', path: '/api/v1/user/me', headers: [J, A],
   },
   {
     label: '4 update user', name: 'updateUser', success: 200,
@@ -282,16 +285,16 @@ describe('search text', () => {
 });
 
 describe('replies', () => {
-  test('any status resolves with the whole reply; the caller compares it with SUCCESS', async () => {
+  test('any other status is a refusal carrying the whole reply', async () => {
     backend.on('POST', `${B}/api/v1/user/login`, { status: 201, body: '{"token":"t"}' });
-    const reply = await api.loginUser('a', 'b');
-    expect(reply).toEqual({ status: 201, reasonPhrase: 'Created', bodyText: '{"token":"t"}' });
-    expect(reply.status === SUCCESS.loginUser).toBe(false);
+    const outcome = await api.loginUser('a', 'b');
+    expect(outcome).toEqual({ kind: 'refused', status: 201, reasonPhrase: 'Created', bodyText: '{"token":"t"}' });
   });
 
-  test('a transport failure rejects with the platform text', async () => {
+  test('a transport failure is a failure with the platform text', async () => {
     backend.on('GET', `${B}/api/v1/property`, { fail: 'Network request failed' });
-    await expect(api.fetchAllProperties()).rejects.toThrow('Network request failed');
+    const outcome = await api.fetchAllProperties();
+    expect(outcome.kind === 'failed' && outcome.error).toEqual(new TypeError('Network request failed'));
   });
 });
 

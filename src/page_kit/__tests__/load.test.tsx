@@ -55,9 +55,11 @@ describe('useGivenOrLoad', () => {
     return <Text>{show(useGivenOrLoad(given, start))}</Text>;
   }
 
-  test('a record handed over is shown at once and nothing is loaded', () => {
+  test('a record handed over is shown at once and nothing is loaded', async () => {
     const start = jest.fn(() => Promise.resolve('loaded'));
     render(<GivenProbe given="handed" start={start} />);
+    expect(screen.getByText('done: handed')).toBeOnTheScreen();
+    await act(async () => {});
     expect(screen.getByText('done: handed')).toBeOnTheScreen();
     expect(start).not.toHaveBeenCalled();
   });
@@ -74,9 +76,10 @@ describe('useGivenOrLoad', () => {
   });
 
   // The empty text is a record like any other: only a missing one is loaded.
-  test('an empty record handed over counts as handed over', () => {
+  test('an empty record handed over counts as handed over', async () => {
     const start = jest.fn(() => Promise.resolve('loaded'));
     render(<GivenProbe given="" start={start} />);
+    await act(async () => {});
     expect(screen.getByText('done:')).toBeOnTheScreen();
     expect(start).not.toHaveBeenCalled();
   });

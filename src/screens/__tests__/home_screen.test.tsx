@@ -104,6 +104,54 @@ describe('the feed', () => {
   });
 });
 
+describe('the feed the web page asked for before the app ran', () => {
+  type Early = { status: number; statusText: string; bodyText: string };
+  function holdEarlyFeed() {
+    let answer: (early: Early) => void = () => {};
+    const reply = new Promise<Early>((resolve) => (answer = resolve));
+    (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = { reply, dropped: false };
+    return answer;
+  }
+  afterEach(() => {
+    (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = undefined;
+  });
+
+  test('is adopted instead of a request of its own, then treated like one', async () => {
+    const answer = holdEarlyFeed();
+    renderPage(HomeScreen);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    answer({ status: 200, statusText: 'OK', bodyText: TWO });
+    await settle();
+    expect(backend.requests).toEqual([]);
+    expect(screen.getAllByRole('button', { name: 'View Details' })).toHaveLength(2);
+    expect(ports.log).toContain(TWO);
+  });
+
+  test('a failed one shows its text, and pulling down sends a request of its own', async () => {
+    holdEarlyFeed()({ status: 500, statusText: '', bodyText: 'down' });
+    renderPage(HomeScreen);
+    await settle();
+    expect(screen.getByText('Error: Exception: Failed to load properties')).toBeOnTheScreen();
+    backend.once('GET', FEED, { status: 200, body: TWO });
+    await pullDown();
+    await settle();
+    expect(backend.sent('/property', 'GET')).toHaveLength(1);
+    expect(screen.getAllByText('Residential, Flat on Sale')).toHaveLength(1);
+  });
+
+  test('is adopted by the first home page only', async () => {
+    holdEarlyFeed()({ status: 200, statusText: 'OK', bodyText: '[]' });
+    renderPage(HomeScreen);
+    await settle();
+    screen.unmount();
+    backend.on('GET', FEED, { status: 200, body: TWO });
+    renderPage(HomeScreen);
+    await settle();
+    expect(backend.sent('/property', 'GET')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'View Details' })).toHaveLength(2);
+  });
+});
+
 describe('the search box', () => {
   beforeEach(() => {
     backend.on('GET', FEED, { status: 200, body: '[]' });

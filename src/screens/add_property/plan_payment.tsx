@@ -4,10 +4,10 @@ import { Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { AppConfig } from '../../backend/app_config';
-import { createOrder, SUCCESS, updateSubscription } from '../../backend/api';
+import { createOrder, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
-import { decodeOrder, type Order } from '../../backend/replies';
-import { SessionStore } from '../../backend/session_store';
+import type { Order } from '../../backend/replies';
+import { session } from '../../backend/session';
 import { sendWhatsAppMessageTransaction } from '../../backend/whatsapp';
 import { colors, radius, space, fontSize } from '../../components/theme';
 import { navigationRef, useRootNavigation, type RootStackParamList } from '../../navigation';
@@ -85,16 +85,11 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
   const razorpay = useRef<CheckoutHandle | null>(null);
 
   const createOrderOnServer = async (): Promise<Order> => {
-    try {
-      const reply = await createOrder(planFor(latest.current.selectedPlan).amount);
-      if (reply.status !== SUCCESS.createOrder) {
-        throw new Error(`${reply.status} ${reply.reasonPhrase}: ${reply.bodyText}`);
-      }
-      return decodeOrder(reply.bodyText);
-    } catch (error) {
-      debugLog(`Error: ${failureText(error)}`);
-      throw new Error('Failed to create order');
-    }
+    const outcome = await createOrder(planFor(latest.current.selectedPlan).amount);
+    if (outcome.kind === 'success') return outcome.value;
+    const why = outcome.kind === 'refused' ? `${outcome.status} ${outcome.reasonPhrase}: ${outcome.bodyText}` : failureText(outcome.error);
+    debugLog(`Error: ${why}`);
+    throw new Error('Failed to create order');
   };
 
   const openCheckout = async () => {
@@ -129,9 +124,8 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     paidAt: Date,
     details: { orderId: string; signature: string },
   ): Promise<Recorded> => {
-    const userId = await SessionStore.read('userId');
-    const token = await SessionStore.read('token');
-    if (userId === null || token === null) {
+    const userId = await session.userIdWhenBothStored();
+    if (userId === null) {
       showNotice('User is not authenticated', 'plain');
       return 'notRecorded';
     }
@@ -147,16 +141,11 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       orderId: details.orderId,
       signature: details.signature,
     };
-    let reply;
-    try {
-      reply = await updateSubscription(userId, record);
-    } catch (error) {
+    const outcome = await updateSubscription(userId, record);
+    if (outcome.kind !== 'success') {
       // The payment went through: keep the user on the road to its proof.
-      showNotice(`Failed to update subscription: ${failureText(error)}`, 'error');
-      return 'notRecorded';
-    }
-    if (reply.status !== SUCCESS.updateSubscription) {
-      showNotice(`Failed to update subscription: ${reply.reasonPhrase}`, 'error');
+      const why = outcome.kind === 'refused' ? outcome.reasonPhrase : failureText(outcome.error);
+      showNotice(`Failed to update subscription: ${why}`, 'error');
       return 'notRecorded';
     }
     const { contactNumber, ownerName } = latest.current.inputs();

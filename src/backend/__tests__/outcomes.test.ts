@@ -1,4 +1,4 @@
-import * as requests from '../requests';
+import * as requests from '../api';
 import { isNotFound, type Outcome } from '../outcome';
 import { FakeBackend } from '../../testing/fake_backend';
 import { api, dev } from '../../testing/addresses';

@@ -1,0 +1,170 @@
+#!/usr/bin/env node
+// Turns a web export into an installable web app, after `expo export`:
+//   - icons at 192 and 512 px from the app's icon, and the web app manifest;
+//   - in index.html's head: the manifest, the theme colour, connections opened
+//     early to the backend and the media bucket, the client hints the media
+//     bucket may size pictures by, and the inline start script
+//     (early_start.js) with this build's settings;
+//   - a Workbox service worker that precaches the export's own files (the app
+//     shell, every chunk, fonts and artwork) and nothing else: API replies and
+//     media always come from the network.
+//
+//   node scripts/web_shell/finish_web_build.mjs <export folder>
+//
+// The settings are read from the environment the way app.config.ts reads
+// them, so run it with the same KESTOVA_* variables as the export.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const require = createRequire(import.meta.url);
+const { readSettings } = require('../../config/settings.js');
+
+export const APP_NAME = 'Kestova Property';
+export const THEME_COLOUR = '#2F3D7E';
+export const ICON_SIZES = [192, 512];
+export const SERVICE_WORKER = 'sw.js';
+const HEAD_MARK = '<!-- kestova:head -->';
+
+// Chunks the feed draws with; fetched early when the feed is the first page.
+const FEED_CHUNKS = [/^pages_listing-[0-9a-f]+\.js$/];
+
+function escapeAttribute(text) {
+  return String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A JSON value safe inside an inline script. */
+function scriptJson(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function originOf(url) {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function manifestFor() {
+  return {
+    name: APP_NAME,
+    short_name: 'Kestova',
+    description: 'Browse, search and post property listings across India.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: THEME_COLOUR,
+    icons: [
+      ...ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      // The artwork keeps the house well inside the circle a launcher may cut.
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** What goes into index.html's head for these settings; `feedChunks` are the export's chunk addresses. */
+export function headFor(settings, { feedChunks = [], earlyStartSource }) {
+  const apiOrigin = originOf(settings.apiBaseUrl);
+  const mediaOrigin = originOf(settings.mediaBaseUrl);
+  const lines = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  ];
+  // fetch() without credentials uses the anonymous connection pool, <img> the other one.
+  if (apiOrigin) lines.push(`<link rel="preconnect" href="${escapeAttribute(apiOrigin)}" crossorigin />`);
+  if (mediaOrigin) {
+    lines.push(`<link rel="preconnect" href="${escapeAttribute(mediaOrigin)}" />`);
+    // The picture's address stays the same; the bucket may send a narrower form to a small screen.
+    lines.push('<meta http-equiv="Accept-CH" content="Sec-CH-DPR, Sec-CH-Viewport-Width" />');
+    lines.push(`<meta http-equiv="delegate-ch" content="${escapeAttribute(`sec-ch-dpr ${mediaOrigin}; sec-ch-viewport-width ${mediaOrigin}`)}" />`);
+  }
+  const config = {
+    feedUrl: apiOrigin ? `${settings.apiBaseUrl}/api/v1/property` : null,
+    imagesBaseUrl: mediaOrigin ? `${settings.mediaBaseUrl}images/` : null,
+    feedChunks,
+    serviceWorkerUrl: `/${SERVICE_WORKER}`,
+  };
+  // Its comments are for its readers, not for every visitor's download.
+  const source = earlyStartSource.split('\n').filter((line) => !/^\s*\/\//.test(line)).join('\n').trim();
+  lines.push(`<script>\n${source}\nearlyStart(${scriptJson(config)}, window);\n</script>`);
+  return lines.join('\n    ');
+}
+
+async function writeIcons(dir) {
+  const { default: sharp } = await import('sharp');
+  const iconsDir = path.join(dir, 'icons');
+  fs.mkdirSync(iconsDir, { recursive: true });
+  for (const size of ICON_SIZES) {
+    await sharp(path.join(root, 'assets', 'icon.png')).resize(size, size).png({ compressionLevel: 9 }).toFile(path.join(iconsDir, `icon-${size}.png`));
+  }
+}
+
+function feedChunksOf(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return [];
+  return fs.readdirSync(jsDir).filter((name) => FEED_CHUNKS.some((pattern) => pattern.test(name))).map((name) => `/_expo/static/js/web/${name}`);
+}
+
+async function writeServiceWorker(dir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,ico,svg,webmanifest}'],
+    globIgnores: ['**/*.map', SERVICE_WORKER, 'workbox-*.js'],
+    swDest: path.join(dir, SERVICE_WORKER),
+    // Every page address is the app's; the precached shell answers it, also offline.
+    navigateFallback: '/index.html',
+    // Metro names chunks and assets by their content: such a name is its own revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    // A new build waits until every window of the old one has closed: no page ever mixes two builds.
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  return { count, size, warnings };
+}
+
+/** Finishes the export in `dir` for the settings in `env`. */
+export async function finishWebBuild(dir, env = process.env) {
+  const settings = readSettings(env);
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes(HEAD_MARK)) throw new Error(`${indexFile} has no ${HEAD_MARK}: was it exported from public/index.html?`);
+  await writeIcons(dir);
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifestFor(), null, 2)}\n`);
+  const earlyStartSource = fs.readFileSync(path.join(here, 'early_start.js'), 'utf8');
+  fs.writeFileSync(indexFile, html.replace(HEAD_MARK, headFor(settings, { feedChunks: feedChunksOf(dir), earlyStartSource })));
+  // Last: the precache lists every file as it now is, index.html included.
+  return writeServiceWorker(dir);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/web_shell/finish_web_build.mjs <export folder>');
+    process.exit(1);
+  }
+  finishWebBuild(path.resolve(dir)).then(
+    ({ count, size, warnings }) => {
+      for (const warning of warnings) console.warn(`web app: ${warning}`);
+      console.log(`web app: manifest, icons and service worker written; ${count} files (${(size / 1024).toFixed(0)} KB) precached`);
+    },
+    (error) => {
+      console.error(`web app: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fetchAllProperties } from '../api';
+import { dropEarlyFeedReply, takeEarlyFeedReply } from '../early_feed';
+import { buildRequest, setTransport, type WireRequest } from '../http';
+import { imageUrlFrom } from '../records';
+
+// The inline start script of the web build's index.html, run against a
+// stand-in window, and the app's side that adopts what it started.
+
+const SOURCE = fs.readFileSync(path.join(__dirname, '../../../scripts/web_shell/early_start.js'), 'utf8');
+const API = 'http://127.0.0.1:8787';
+const MEDIA = 'http://127.0.0.1:8787/media/';
+const CONFIG = {
+  feedUrl: `${API}/api/v1/property`,
+  imagesBaseUrl: `${MEDIA}images/`,
+  feedChunks: ['/_expo/static/js/web/pages_listing-0123.js'],
+  serviceWorkerUrl: '/sw.js',
+};
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: [string, string][];
+}
+
+interface Link {
+  rel: string;
+  as: string;
+  href: string;
+  priority: string | null;
+}
+
+type Answer = { status: number; statusText?: string; body: string } | Error;
+
+function fakeWindow(pathname: string, stored: Record<string, string>, answer: Answer) {
+  const sent: Sent[] = [];
+  const links: Link[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
+  const registered: string[] = [];
+  const win = {
+    location: { pathname },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    Headers,
+    fetch: (url: string, init: { method: string; headers: Headers }) => {
+      sent.push({ url, method: init.method, headers: [...init.headers.entries()] });
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve({ status: answer.status, statusText: answer.statusText ?? '', text: () => Promise.resolve(answer.body) });
+    },
+    document: {
+      head: { appendChild: (link: Link) => links.push(link) },
+      createElement: () => {
+        const link = { rel: '', as: '', href: '', priority: null as string | null, setAttribute: (_: string, value: string) => (link.priority = value) };
+        return link;
+      },
+    },
+    navigator: { serviceWorker: { register: (url: string) => (registered.push(url), Promise.resolve()) } },
+    addEventListener: (name: string, listener: () => void) => (listeners[name] ??= []).push(listener),
+    kestovaEarlyFeed: undefined as unknown,
+  };
+  return { win, sent, links, listeners, registered };
+}
+
+const SESSION = { 'kestova.session.token': 'c2VhbGVk' };
+const FEED = JSON.stringify([{ id: 'p1', images: ['front view #1.jpg', 'b.jpg'] }, { id: 'p2', images: ['c.jpg'] }]);
+
+function runEarlyStart(win: object) {
+  new Function('config', 'win', `${SOURCE}\nearlyStart(config, win);`)(CONFIG, win);
+  // What the page's script left for the app.
+  (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = (win as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = undefined;
+  setTransport(null);
+});
+
+describe('the feed request the page starts before the app', () => {
+  test.each([
+    ['the start address with a session', '/', SESSION, true],
+    ['the home address with a session', '/home', SESSION, true],
+    ['the start address without a session', '/', {}, false],
+    ['a listing address with a session', '/property/p1', SESSION, false],
+    ['another tab with a session', '/favourites', SESSION, false],
+  ])('%s: sent %s', (_name, pathname, stored, expected) => {
+    const { win, sent, links } = fakeWindow(pathname, stored, { status: 200, body: FEED });
+    runEarlyStart(win);
+    expect(sent.length === 1).toBe(expected);
+    expect(links.some((l) => l.as === 'script')).toBe(expected);
+    expect(win.kestovaEarlyFeed !== undefined).toBe(expected);
+  });
+
+  test('goes out exactly as the app would send it', async () => {
+    const { win, sent } = fakeWindow('/', SESSION, { status: 200, body: FEED });
+    runEarlyStart(win);
+    const app: WireRequest = await buildRequest({ method: 'GET', path: '/api/v1/property', headers: 'none' });
+    let viaApp: WireRequest | null = null;
+    setTransport(async (request) => {
+      viaApp = request;
+      return { status: 200, reasonPhrase: 'OK', bodyText: '[]' };
+    });
+    await fetchAllProperties();
+    expect(viaApp).toEqual(app);
+    expect(sent).toEqual([{ url: app.url.replace(/^http:\/\/[^/]+/, API), method: app.method, headers: app.headers }]);
+  });
+
+  test.each<[string, Answer, object | Error]>([
+    ['a 200 reply', { status: 200, statusText: 'OK', body: FEED }, { status: 200, reasonPhrase: 'OK', bodyText: FEED }],
+    // HTTP/2 carries no reason phrase: the standard one stands in, as for the app's own requests.
+    ['a 500 reply without a reason phrase', { status: 500, body: 'down' }, { status: 500, reasonPhrase: 'Internal Server Error', bodyText: 'down' }],
+    ['no connection', new TypeError('Failed to fetch'), new TypeError('Failed to fetch')],
+  ])('%s is handed to the first taker once', async (_name, answer, expected) => {
+    const { win } = fakeWindow('/', SESSION, answer);
+    runEarlyStart(win);
+    const reply = takeEarlyFeedReply();
+    expect(reply).not.toBeNull();
+    if (expected instanceof Error) await expect(reply).rejects.toEqual(expected);
+    else await expect(reply).resolves.toEqual(expected);
+    expect(takeEarlyFeedReply()).toBeNull();
+  });
+
+  test('nothing held means the app sends its own', () => {
+    expect(takeEarlyFeedReply()).toBeNull();
+  });
+
+  test("the first listing's first picture is asked for at once, at the address the cards use", async () => {
+    const { win, links } = fakeWindow('/', SESSION, { status: 200, body: FEED });
+    runEarlyStart(win);
+    await flush();
+    const image = links.filter((l) => l.as === 'image');
+    expect(image).toEqual([expect.objectContaining({ rel: 'preload', href: imageUrlFrom(MEDIA, 'front view #1.jpg'), priority: 'high' })]);
+  });
+
+  test.each([
+    ['a failed reply', { status: 500, body: FEED }, false],
+    ['a reply that is not a list', { status: 200, body: '{"id":"p1"}' }, false],
+    ['a first listing without images', { status: 200, body: '[{"id":"p1","images":[]}]' }, false],
+    ['a reply nobody wants', { status: 200, body: FEED }, true],
+  ])('%s asks for no picture', async (_name, answer, dropped) => {
+    const { win, links } = fakeWindow('/', SESSION, answer);
+    runEarlyStart(win);
+    if (dropped) dropEarlyFeedReply();
+    await flush();
+    expect(links.filter((l) => l.as === 'image')).toEqual([]);
+    // Dropped, it is gone for the app too; otherwise the home page still adopts it.
+    expect(takeEarlyFeedReply() === null).toBe(dropped);
+  });
+
+  test('the service worker is registered only once the page has loaded', () => {
+    const { win, listeners, registered } = fakeWindow('/', {}, { status: 200, body: FEED });
+    runEarlyStart(win);
+    expect(registered).toEqual([]);
+    listeners.load.forEach((listener) => listener());
+    expect(registered).toEqual(['/sw.js']);
+  });
+});

@@ -84,7 +84,7 @@ describe('the feed request the page starts before the app', () => {
     ['the start address without a session', '/', {}, false],
     ['a listing address with a session', '/property/p1', SESSION, false],
     ['another tab with a session', '/favourites', SESSION, false],
-  ])('%s: sent %s', (_name, pathname, stored, expected) => {
+  ])('%s: sent %s', (caseName, pathname, stored, expected) => {
     const { win, sent, links } = fakeWindow(pathname, stored, { status: 200, body: FEED });
     runEarlyStart(win);
     expect(sent.length === 1).toBe(expected);
@@ -111,7 +111,7 @@ describe('the feed request the page starts before the app', () => {
     // HTTP/2 carries no reason phrase: the standard one stands in, as for the app's own requests.
     ['a 500 reply without a reason phrase', { status: 500, body: 'down' }, { status: 500, reasonPhrase: 'Internal Server Error', bodyText: 'down' }],
     ['no connection', new TypeError('Failed to fetch'), new TypeError('Failed to fetch')],
-  ])('%s is handed to the first taker once', async (_name, answer, expected) => {
+  ])('%s is handed to the first taker once', async (caseName, answer, expected) => {
     const { win } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     const reply = takeEarlyFeedReply();
@@ -138,7 +138,7 @@ describe('the feed request the page starts before the app', () => {
     ['a reply that is not a list', { status: 200, body: '{"id":"p1"}' }, false],
     ['a first listing without images', { status: 200, body: '[{"id":"p1","images":[]}]' }, false],
     ['a reply nobody wants', { status: 200, body: FEED }, true],
-  ])('%s asks for no picture', async (_name, answer, dropped) => {
+  ])('%s asks for no picture', async (caseName, answer, dropped) => {
     const { win, links } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     if (dropped) dropEarlyFeedReply();

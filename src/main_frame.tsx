@@ -184,7 +184,8 @@ export function MainFrame() {
               />
             </View>
           ) : (
-            <Text style={[styles.titleText, styles.locationText]} numberOfLines={2}>
+            // Wraps as far as large text needs: the bar grows rather than cut the place off.
+            <Text style={[styles.titleText, styles.locationText]}>
               Current Location: {location}
             </Text>
           )}

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { Platform, TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
+import { Platform, TextInput as NativeTextInput, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { Button, type ButtonProps } from './button';
-import { fontScaleLimit } from './font_scale';
-import { colors, space, TAP_TARGET } from './theme';
+import { fontScaleLimit, TextScaleProbe, useTextScale } from './font_scale';
+import { colors, fontSize, space, TAP_TARGET } from './theme';
 
 // A field's leading icon only decorates (the label names the field): not a
 // tab stop, not read out, and a tap on it falls through to the field.
@@ -19,11 +19,44 @@ const DECORATIVE = {
 } as const;
 
 /**
- * How far a field's text grows with the phone's font setting. The outline
- * and the floating label's place are drawn for the unscaled size, so larger
- * text would run the label through the outline.
+ * How far a field's text grows with the phone's font setting; the outlined
+ * controls of a form (fields and dropdowns) all stop here, so they grow
+ * alike, and their outline and raised label follow the text.
  */
-export const FIELD_FONT_SCALE = 1.3;
+export const FIELD_FONT_SCALE = 2;
+
+// The outlined field's geometry at the text's given size, all of it times the
+// text scale: the raised label's line, centred on the outline's top edge, and
+// the room for one line of text beneath it.
+const RAISED_LABEL_LINE = 16;
+const TEXT_ROOM = 42;
+const TEXT_INSET = 16;
+const ICON_TEXT_INSET = 52;
+const LABEL_PAD = 4;
+const LABEL_LIMIT = fontScaleLimit(FIELD_FONT_SCALE);
+
+/**
+ * Where an outlined control draws at a text scale, so the dropdowns line up
+ * with the fields: the room above the outline for the raised label's upper
+ * half, the outline's height and the raised label's line.
+ */
+export function outlineGeometry(scale: number) {
+  const labelLine = RAISED_LABEL_LINE * scale;
+  return { top: labelLine / 2, height: labelLine / 2 + TEXT_ROOM * scale, labelLine };
+}
+
+/** The caller's margins go round the whole field; the rest styles the outlined box. */
+function splitStyle(style: FieldProps['style']) {
+  const flat = { ...(StyleSheet.flatten(style) as ViewStyle | undefined) };
+  const outer: ViewStyle = {};
+  for (const key of ['margin', 'marginTop', 'marginBottom', 'marginVertical', 'marginHorizontal', 'marginLeft', 'marginRight'] as const) {
+    if (flat[key] !== undefined) {
+      (outer as Record<string, unknown>)[key] = flat[key];
+      delete flat[key];
+    }
+  }
+  return { outer, box: flat };
+}
 
 // Browsers ignore maxFontSizeMultiplier: the web input carries the limit for the large-text emulation.
 const webInput =
@@ -38,24 +71,96 @@ type FieldProps = Omit<TextInputProps, 'mode' | 'label' | 'left' | 'right' | 'th
   right?: React.ReactNode;
 };
 
-/** An outlined text field whose label is also what assistive technology reads. */
-export function OutlinedField({ label, icon, right, style, ...rest }: FieldProps) {
+/**
+ * An outlined text field whose label is also what assistive technology reads.
+ * The label is drawn here rather than by the kit's field, which lays it out
+ * for text of its given size only: here it rests inside the empty field and
+ * sits on the outline once the field has focus or text, wrapping where it is
+ * too long for one line, and the outline grows with the text around it.
+ */
+export function OutlinedField({ label, icon, right, style, contentStyle, multiline, value, onFocus, onBlur, error, ...rest }: FieldProps) {
+  const scale = useTextScale(FIELD_FONT_SCALE);
+  const [focused, setFocused] = useState(false);
+  const [raisedHeight, setRaisedHeight] = useState(0);
+  const [restingHeight, setRestingHeight] = useState(0);
+  const raised = focused || Boolean(value);
+  const { outer, box } = splitStyle([styles.field, style]);
+  const outline = outlineGeometry(scale);
+  // The raised label's part inside the outline: half its line, or more where it wraps.
+  const labelInside = Math.max(outline.labelLine / 2, raisedHeight - outline.top);
+  const textRoom = TEXT_ROOM * scale;
+  // Tall enough for one line beneath the raised label, and for every line of the resting one.
+  const boxHeight = Math.max(labelInside + textRoom, restingHeight + textRoom / 2);
+  const boxStyle = multiline ? { minHeight: boxHeight } : { height: boxHeight };
+  const textStart = icon ? ICON_TEXT_INSET : TEXT_INSET;
+  const labelColour = error ? colors.error : focused ? (rest.activeOutlineColor ?? colors.brandBlue) : colors.muted;
+  const backgroundColor = (box.backgroundColor as string | undefined) ?? colors.white;
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      outlineColor={colors.lightGrey}
-      activeOutlineColor={colors.brandBlue}
-      left={icon ? <TextInput.Icon icon={icon} color={colors.grey} {...DECORATIVE} /> : undefined}
-      right={right}
-      style={[styles.field, style]}
-      maxFontSizeMultiplier={FIELD_FONT_SCALE}
-      render={webInput}
-      {...rest}
-    />
+    <View style={[outer, { paddingTop: outline.top }]}>
+      <TextScaleProbe />
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        outlineColor={colors.lightGrey}
+        activeOutlineColor={colors.brandBlue}
+        left={icon ? <TextInput.Icon icon={icon} color={colors.grey} {...DECORATIVE} /> : undefined}
+        right={right}
+        style={[box, boxStyle]}
+        // Clear of the raised label: a text area starts beneath it, a single line is centred a little below it.
+        contentStyle={[
+          multiline ? { paddingTop: labelInside + space.xs * scale, paddingBottom: space.s * scale } : { paddingTop: labelInside / 2, paddingBottom: 0 },
+          contentStyle,
+        ]}
+        multiline={multiline}
+        value={value}
+        error={error}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        maxFontSizeMultiplier={FIELD_FONT_SCALE}
+        render={webInput}
+        // The kit only makes a disabled field read-only; say it is unavailable too.
+        aria-disabled={rest.disabled || undefined}
+        {...rest}
+      />
+      <View style={[styles.raisedRow, raised ? null : styles.hidden]} {...LABEL_HIDDEN}>
+        <Text
+          style={[styles.raisedLabel, { color: labelColour, backgroundColor }]}
+          onLayout={(event) => setRaisedHeight(event.nativeEvent.layout.height)}
+          {...LABEL_LIMIT}
+        >
+          {label}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.restingLabel,
+          { left: textStart, top: outline.top + (multiline ? labelInside + space.xs * scale : (boxHeight - restingHeight) / 2) },
+          error ? { color: colors.error } : null,
+          raised ? styles.hidden : null,
+        ]}
+        onLayout={(event) => setRestingHeight(event.nativeEvent.layout.height)}
+        {...LABEL_HIDDEN}
+        {...LABEL_LIMIT}
+      >
+        {label}
+      </Text>
+    </View>
   );
 }
+
+// The input itself carries the label for assistive technology.
+const LABEL_HIDDEN = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 type EmailFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect'>;
 
@@ -179,6 +284,10 @@ export function MainButton({ label, onPress, color, busy, style }: Pick<ButtonPr
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.white, marginBottom: space.l },
+  raisedRow: { position: 'absolute', top: 0, left: space.m, right: space.m, flexDirection: 'row' },
+  raisedLabel: { flexShrink: 1, fontSize: fontSize.caption, lineHeight: RAISED_LABEL_LINE, paddingHorizontal: LABEL_PAD },
+  restingLabel: { position: 'absolute', right: TEXT_INSET, fontSize: fontSize.body, lineHeight: fontSize.body * 1.2, color: colors.muted },
+  hidden: { opacity: 0 },
   countedField: { backgroundColor: colors.white, marginBottom: 0 },
   counter: { textAlign: 'right', marginBottom: space.s },
   eye: { width: TAP_TARGET, height: TAP_TARGET, margin: 0 },

@@ -1,8 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { MediaPickerPort, PickedFile } from './ports';
+import { mediaKind } from './media_picker_kind';
+import type { MediaKind, MediaPickerPort, PickedFile } from './ports';
 
 function lastSegment(uri: string): string {
   return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+/** The gallery's own word for the asset where it gives no MIME type. */
+function kindOf(asset: ImagePicker.ImagePickerAsset): MediaKind {
+  if (asset.mimeType) return mediaKind(asset.mimeType);
+  return asset.type === 'image' || asset.type === 'video' ? asset.type : 'other';
 }
 
 function picked(asset: ImagePicker.ImagePickerAsset, fallbackExt: string): PickedFile {
@@ -11,7 +18,7 @@ function picked(asset: ImagePicker.ImagePickerAsset, fallbackExt: string): Picke
   const name = asset.uri.startsWith('file:') || asset.uri.startsWith('content:')
     ? fromPath
     : asset.fileName ?? `${fromPath.slice(0, 36)}.${fallbackExt}`;
-  return { uri: asset.uri, name };
+  return { uri: asset.uri, name, kind: kindOf(asset) };
 }
 
 export const mediaPicker: MediaPickerPort = {

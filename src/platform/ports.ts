@@ -91,10 +91,14 @@ export interface VideoPort {
   Picture: ComponentType<{ handle: VideoHandle; style?: StyleProp<ViewStyle> }>;
 }
 
-/** A file picked from the gallery: a local address and its path's last segment. */
+/** What a picked file is, by the type the picker reports for it. */
+export type MediaKind = 'image' | 'video' | 'other';
+
+/** A file picked from the gallery: a local address, its path's last segment and what it is. */
 export interface PickedFile {
   uri: string;
   name: string;
+  kind: MediaKind;
 }
 
 export interface MediaPickerPort {

@@ -10,7 +10,7 @@ import { findPlace } from '../page_kit/location';
 import { showNotice } from '../page_kit/notice_bus';
 import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
-import { ports } from '../platform/ports';
+import { ports, type PickedFile } from '../platform/ports';
 import { useVideo } from '../platform/video';
 import { uploadName } from '../utils/upload_names';
 import {
@@ -32,7 +32,7 @@ import { useSystemBack } from './add_property/system_back';
 
 const PAGES = 5;
 
-function media(file: { uri: string; name: string }): PickedMedia {
+function media(file: PickedFile): PickedMedia {
   return { file, uploadName: uploadName(file.name) };
 }
 
@@ -145,7 +145,10 @@ export function ListingWizard() {
     if (busy) return;
     try {
       const files = await ports().mediaPicker.pickImages();
-      if (open()) setImages(files.map(media));
+      if (!open()) return;
+      const others = files.filter((file) => file.kind !== 'image');
+      setImages(files.filter((file) => file.kind === 'image').map(media));
+      if (others.length > 0) showNotice(`Not a picture: ${others.map((file) => file.name).join(', ')}`, 'error');
     } catch (error) {
       debugLog(`Error picking images: ${failureText(error)}`);
       if (open()) showNotice(`Could not pick images: ${failureText(error)}`, 'error');
@@ -157,6 +160,10 @@ export function ListingWizard() {
     try {
       const file = await ports().mediaPicker.pickVideo();
       if (file === null || !open()) return;
+      if (file.kind !== 'video') {
+        showNotice(`Not a video: ${file.name}`, 'error');
+        return;
+      }
       setVideo(media(file));
     } catch (error) {
       debugLog(`Error picking video: ${failureText(error)}`);
@@ -190,7 +197,8 @@ export function ListingWizard() {
     await runBusy(async () => {
       const ok = await uploadImagesAndVideo();
       debugLog('Uploading...');
-      if (ok && open()) advance();
+      // Only from page 3: a user who went back meanwhile moves on with Next.
+      if (ok && open()) setCurrentStep((step) => (step === 2 ? step + 1 : step));
     });
   };
 

@@ -101,7 +101,7 @@ describe('moving between pages and closing', () => {
   });
 
   test('the arrow on page 4 closes, saves nothing, releases the player; reopening starts empty', async () => {
-    ports.pickedVideo = { uri: 'file:///v/tour.mp4', name: 'tour.mp4' };
+    ports.pickedVideo = { uri: 'file:///v/tour.mp4', name: 'tour.mp4', kind: 'video' };
     await openWizard();
     await toPage(3);
     await press('Upload Property Video');

@@ -4,7 +4,8 @@ import { HelperText, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { Button } from '../../components/button';
 import { DecorativeIcon } from '../../components/decorative_icon';
-import { CountedField, OutlinedField } from '../../components/fields';
+import { CountedField, FIELD_FONT_SCALE, OutlinedField, outlineGeometry } from '../../components/fields';
+import { fontScaleLimit, TextScaleProbe, useTextScale } from '../../components/font_scale';
 import { FormPage } from '../../components/form_page';
 import { colors, space, fontSize } from '../../components/theme';
 import { VideoPreview } from '../../listing/video_preview';
@@ -25,10 +26,10 @@ const THUMB_GAP = 10;
 const MENU_HEIGHT = 320;
 const DROPDOWN_ICON = 24;
 const OPTION_HEIGHT = 48;
-// Where the kit's outlined field draws its outline and its raised label, to line the dropdowns up with it.
-const OUTLINE_TOP = 6;
-const LABEL_RAISE = -9;
 const LABEL_INSET = 10;
+// The raised label's line at the text's given size, so it can be centred on the outline.
+const LABEL_LINE = 16;
+const LIMIT = fontScaleLimit(FIELD_FONT_SCALE);
 
 /** A wizard page's body: a keyboard-aware scrolling form, or (`scroll={false}`) a column filling the page. */
 export function StepPage({ children, scroll = true }: { children: React.ReactNode; scroll?: boolean }) {
@@ -92,18 +93,27 @@ interface DropdownProps {
  */
 export function Dropdown({ label, value, options, onSelect, error }: DropdownProps) {
   const [open, setOpen] = useState(false);
+  // Grows with its text as the fields beside it do: the outline, and the raised label centred on it.
+  const outline = outlineGeometry(useTextScale(FIELD_FONT_SCALE));
+  const grown = { marginTop: outline.top, minHeight: outline.height };
+  const raised = { top: -(outline.labelLine / 2 + 1), lineHeight: LABEL_LINE };
   return (
     <View style={styles.block}>
+      <TextScaleProbe />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={value !== null ? { text: value } : undefined}
         aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
-        style={[styles.control, error ? styles.controlError : null]}
+        style={[styles.control, grown, error ? styles.controlError : null]}
       >
-        {value !== null ? <Text style={[styles.floatingLabel, error ? styles.errorText : null]}>{label}</Text> : null}
-        <Text style={value !== null ? styles.controlValue : styles.controlPlaceholder} numberOfLines={1}>
+        {value !== null ? (
+          <Text style={[styles.floatingLabel, raised, error ? styles.errorText : null]} numberOfLines={1} {...LIMIT}>
+            {label}
+          </Text>
+        ) : null}
+        <Text style={value !== null ? styles.controlValue : styles.controlPlaceholder} numberOfLines={1} {...LIMIT}>
           {value ?? label}
         </Text>
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={DROPDOWN_ICON} color={colors.grey} />
@@ -122,7 +132,9 @@ export function Dropdown({ label, value, options, onSelect, error }: DropdownPro
                 }}
                 style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
               >
-                <Text style={option === value ? [styles.optionText, styles.chosen] : styles.optionText}>{option}</Text>
+                <Text style={option === value ? [styles.optionText, styles.chosen] : styles.optionText} {...LIMIT}>
+                  {option}
+                </Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -234,8 +246,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 0, backgroundColor: colors.white },
   helper: { paddingHorizontal: space.xs },
   control: {
-    minHeight: FORWARD_HEIGHT,
-    marginTop: OUTLINE_TOP,
     borderWidth: 1,
     borderColor: colors.black,
     borderRadius: space.xs,
@@ -247,7 +257,6 @@ const styles = StyleSheet.create({
   controlError: { borderColor: colors.error, borderWidth: 2 },
   floatingLabel: {
     position: 'absolute',
-    top: LABEL_RAISE,
     left: LABEL_INSET,
     paddingHorizontal: space.xs,
     fontSize: fontSize.caption,

@@ -64,7 +64,7 @@ describe('field checks', () => {
 });
 
 test('upload parts: video first, images as image/jpeg in order', () => {
-  const file = (name: string) => ({ file: { uri: `file:///${name}`, name }, uploadName: `r-${name}` });
+  const file = (name: string) => ({ file: { uri: `file:///${name}`, name, kind: 'image' as const }, uploadName: `r-${name}` });
   expect(uploadParts(file('v.mov'), [file('a.png'), file('b.jpg')])).toEqual([
     { field: 'video', filename: 'r-v.mov', contentType: 'video/mp4', uri: 'file:///v.mov' },
     { field: 'images', filename: 'r-a.png', contentType: 'image/jpeg', uri: 'file:///a.png' },

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ScriptedReply } from '../../../testing/fake_backend';
+import type { PickedFile } from '../../../platform/ports';
+import { heldReply, type ScriptedReply } from '../../../testing/fake_backend';
 import { heading, openWizard, press, setUpWizardTests, systemBack, toPage, UPLOAD } from '../../../testing/wizard';
 
 const { ports, backend, createBody } = setUpWizardTests();
 
 describe('page 3: picking and uploading', () => {
-  const IMAGE = (n: number, ext = 'jpg') => ({ uri: `file:///pics/IMG_${n}.${ext}`, name: `IMG_${n}.${ext}` });
+  const IMAGE = (n: number, ext = 'jpg'): PickedFile => ({ uri: `file:///pics/IMG_${n}.${ext}`, name: `IMG_${n}.${ext}`, kind: 'image' });
+  const VIDEO = (name: string): PickedFile => ({ uri: `file:///v/${name}`, name, kind: 'video' });
   const PART = /^(images|video); filename="([a-z0-9]{16})-([^"]+)"; (image\/jpeg|video\/mp4); (\S+)$/;
 
   function uploadedParts(index = 0) {
@@ -19,7 +21,7 @@ describe('page 3: picking and uploading', () => {
 
   test('video first, then images in picking order, all images as image/jpeg; the listing names them as sent', async () => {
     ports.pickedImages = [IMAGE(1), IMAGE(2, 'png')];
-    ports.pickedVideo = { uri: 'file:///v/walk%20through.mp4', name: 'walk through.mp4' };
+    ports.pickedVideo = { uri: 'file:///v/walk%20through.mp4', name: 'walk through.mp4', kind: 'video' };
     const { notices } = await openWizard();
     await toPage(3);
     await press('Upload Property Images');
@@ -51,9 +53,9 @@ describe('page 3: picking and uploading', () => {
     await press('Upload Property Images');
     expect(screen.getAllByRole('image')).toHaveLength(2);
 
-    ports.pickedVideo = { uri: 'file:///v/one.mp4', name: 'one.mp4' };
+    ports.pickedVideo = VIDEO('one.mp4');
     await press('Upload Property Video');
-    ports.pickedVideo = { uri: 'file:///v/two.mp4', name: 'two.mp4' };
+    ports.pickedVideo = VIDEO('two.mp4');
     await press('Upload Property Video');
     ports.pickedVideo = null;
     await press('Upload Property Video'); // cancelled: the second video stays
@@ -71,8 +73,72 @@ describe('page 3: picking and uploading', () => {
     expect(uploadedParts(1).map((p) => p.field)).toEqual(['video']);
   });
 
+  test.each<[string, PickedFile[], string]>([
+    ['a video', [IMAGE(1), VIDEO('tour.mp4'), IMAGE(2, 'png')], 'Not a picture: tour.mp4'],
+    ['a video and a file of no known kind', [VIDEO('tour.mp4'), IMAGE(3), { uri: 'blob:x/1', name: 'plan.pdf', kind: 'other' }], 'Not a picture: tour.mp4, plan.pdf'],
+  ])('the image pick leaves out what is no picture (%s), with a red notice', async (_name, picked, text) => {
+    const { notices } = await openWizard();
+    await toPage(3);
+    ports.pickedImages = picked;
+    await press('Upload Property Images');
+    expect(notices.at(-1)).toEqual(expect.objectContaining({ text, kind: 'error' }));
+    const pictures = picked.filter((file) => file.kind === 'image');
+    expect(screen.getAllByRole('image')).toHaveLength(pictures.length);
+    await press('Next');
+    expect(uploadedParts().map((p) => [p.field, p.base])).toEqual(pictures.map((file) => ['images', file.name]));
+  });
+
+  test('the video pick refuses a picture and keeps the video it had', async () => {
+    const { notices } = await openWizard();
+    await toPage(3);
+    ports.pickedVideo = VIDEO('one.mp4');
+    await press('Upload Property Video');
+    ports.pickedVideo = IMAGE(1);
+    await press('Upload Property Video');
+    expect(notices.at(-1)).toEqual(expect.objectContaining({ text: 'Not a video: IMG_1.jpg', kind: 'error' }));
+    expect(ports.video.players).toHaveLength(1);
+    await press('Next');
+    expect(uploadedParts().map((p) => [p.field, p.base])).toEqual([['video', 'one.mp4']]);
+  });
+
+  describe('an upload that ends after the user left page 3', () => {
+    test('going back to page 2: the wizard stays there, and Next moves on as usual', async () => {
+      ports.pickedImages = [IMAGE(1)];
+      const upload = heldReply();
+      backend.once('POST', UPLOAD, upload.reply);
+      await openWizard();
+      await toPage(3);
+      await press('Upload Property Images');
+      await press('Next');
+      await systemBack();
+      expect(heading()).toBe('Add Property Details');
+      await act(async () => upload.release({ status: 200, body: '{"message":"Files uploaded successfully"}' }));
+      expect(heading()).toBe('Add Property Details');
+      expect(screen.getByLabelText('Property City').props.value).toBe('Pune');
+      await press('Next');
+      expect(heading()).toBe('Upload Property Images & Video');
+      await press('Next');
+      expect(heading()).toBe('Preview Your Listing');
+      await press('Save Listing');
+      expect(createBody().images).toEqual([`${uploadedParts(1)[0].random}-IMG_1.jpg`]);
+    });
+
+    test('back to page 2 and forward again before it ends: page 3 is shown, so it moves on', async () => {
+      const upload = heldReply();
+      backend.once('POST', UPLOAD, upload.reply);
+      await openWizard();
+      await toPage(3);
+      await press('Next');
+      await systemBack();
+      await press('Next');
+      expect(heading()).toBe('Upload Property Images & Video');
+      await act(async () => upload.release({ status: 200, body: '{}' }));
+      expect(heading()).toBe('Preview Your Listing');
+    });
+  });
+
   test('the preview shows once the player is prepared; its button plays and pauses', async () => {
-    ports.pickedVideo = { uri: 'file:///v/one.mp4', name: 'one.mp4' };
+    ports.pickedVideo = VIDEO('one.mp4');
     await openWizard();
     await toPage(3);
     await press('Upload Property Video');

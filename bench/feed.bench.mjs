@@ -2,7 +2,9 @@
 // Home feed start-up against feed size: the web build in headless Chromium,
 // with the feed reply replaced by generated feeds of 20 and 5,000 listings.
 // Prints the median time from selecting the Home tab to the first card shown
-// for each size, their ratio, and how many cards are mounted once settled.
+// for each size, their ratio, and how many cards are mounted once settled;
+// then, in the same page, the script time of filtering and sorting the
+// 5,000 listings with the app's own rules (src/utils/listing_filters.ts).
 //
 //   npm run bench:feed                  builds the web app into a temp folder
 //   KESTOVA_BENCH_RUNS=9 npm run bench:feed
@@ -14,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath, freePort, PHONE } from '../e2e/harness.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
@@ -66,6 +69,58 @@ function generatedFeed(count, imageNames) {
     });
   }
   return JSON.stringify(listings);
+}
+
+/** The rules as one script for the page, exposed as `listingFilters`. */
+async function rulesScript() {
+  const out = await build({
+    entryPoints: [path.join(root, 'src/utils/listing_filters.ts')],
+    bundle: true, write: false, format: 'iife', globalName: 'listingFilters', target: 'es2020',
+  });
+  return out.outputFiles[0].text;
+}
+
+/**
+ * Filtering and sorting the large feed in the page, as the feed does on the
+ * list it holds: a few typical choices, each run many times, median and worst.
+ */
+async function benchFilters(page, listings) {
+  // Area texts as people type them: plain, grouped with units, and without a number.
+  const areas = (i) => [`${500 + (i % 900)}`, `${1 + (i % 3)},${String(i % 1000).padStart(3, '0')} sq ft`, 'big', ''][i % 4];
+  const feed = listings.map((p, i) => ({ ...p, listingType: ['Sell', 'Rent', 'Paying Guest'][i % 3], carpetArea: areas(i) }));
+  await page.addScriptTag({ content: await rulesScript() });
+  const results = await page.evaluate((list) => {
+    const { applyFilters, NO_FILTERS, typesPresent } = window.listingFilters;
+    const cases = {
+      'Rent, max 25000000': { ...NO_FILTERS, listingType: 'Rent', maxPrice: 25000000 },
+      'price low to high': { ...NO_FILTERS, sort: 'price_asc' },
+      'two types, area largest first': { ...NO_FILTERS, types: ['Flat', 'Villa'], sort: 'area_desc' },
+      'area largest first (all 5,000)': { ...NO_FILTERS, sort: 'area_desc' },
+      'every filter, price high to low': {
+        listingType: 'Sell', kind: 'Residential', types: ['Flat', 'Villa'], minPrice: 3000000, maxPrice: 6000000, sort: 'price_desc',
+      },
+    };
+    const out = {};
+    for (const [name, filters] of Object.entries(cases)) {
+      const times = [];
+      let kept = 0;
+      for (let run = 0; run < 25; run++) {
+        const started = performance.now();
+        kept = applyFilters(list, filters).length;
+        times.push(performance.now() - started);
+      }
+      out[name] = { times, kept };
+    }
+    const started = performance.now();
+    typesPresent(list);
+    out['the types present'] = { times: [performance.now() - started], kept: 0 };
+    return out;
+  }, feed);
+  console.log(`filter and sort ${feed.length} listings (script only, aim <= 16 ms):`);
+  for (const [name, { times, kept }] of Object.entries(results)) {
+    console.log(`  ${name.padEnd(32)} median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms` +
+      (kept ? ` (${kept} kept)` : ''));
+  }
 }
 
 function median(values) {
@@ -183,6 +238,7 @@ async function main() {
       const ratio = large / small;
       const maxMounted = Math.max(...mounted[SIZES[1]]);
       console.log(`ratio ${ratio.toFixed(2)} (aim <= 1.3), cards mounted with ${SIZES[1]} listings: ${maxMounted} (aim <= 30)`);
+      await benchFilters(page, JSON.parse(generatedFeed(SIZES[1], imageNames)));
     } finally {
       await browser.close();
       await web.close();

@@ -45,8 +45,8 @@ function focused(page) {
       element: `<${element.tagName.toLowerCase()}${element.getAttribute('role') ? ` role="${element.getAttribute('role')}"` : ''}${testId ? ` data-testid="${testId}"` : ''}>`,
       shown: element.checkVisibility() && box.width > 0 && box.height > 0,
       inMenu: !!element.closest('[data-testid="side-menu"]') || element.getAttribute('aria-label') === 'Close menu',
-      // A card's first line is its headline ("Residential, 2BHK on Sell").
-      card: element.closest('[data-testid="listing-card"]')?.innerText.split('\n')[0] ?? null,
+      // A card's headline is its first line past the carousel's "i / N" ("Residential, 2BHK on Sell").
+      card: element.closest('[data-testid="listing-card"]')?.innerText.split('\n').find((line) => !/^\d+ \/ \d+$/.test(line)) ?? null,
     };
   });
 }
@@ -65,7 +65,8 @@ function fault(road, key, text) {
 const faultsOf = (road) => [...road.faults.values()];
 
 /**
- * Presses `key` until the focused element is named `name`. Every stop on the
+ * Presses `key` until the focused element is named `name` (a text, or a
+ * pattern the name matches). Every stop on the
  * way must be shown and named; those that are not are faults.
  */
 async function moveTo(road, name, { key = 'Tab', max = 60 } = {}) {
@@ -78,7 +79,8 @@ async function moveTo(road, name, { key = 'Tab', max = 60 } = {}) {
     const where = stop.after ? `after "${stop.after}"` : 'first on the page';
     if (!stop.name) fault(road, `unnamed ${stop.element} ${where}`, `focus stop without a name ${where}: ${stop.element}`);
     if (!stop.shown) fault(road, `hidden ${stop.element} ${where}`, `focus on ${describe(stop)} ${where}, which is not shown`);
-    if (stop.name === name && stop.shown) return stop;
+    const named = typeof name === 'string' ? stop.name === name : name.test(stop.name);
+    if (named && stop.shown) return stop;
   }
   throw new Error(`${key} never reached "${name}" in ${max} presses; the stops were:\n  ${seen.join('\n  ')}`);
 }
@@ -174,6 +176,60 @@ test('the side menu takes focus, keeps it, and Escape closes it and gives it bac
     if (closed && afterwards?.name !== 'Open menu') fault(road, 'return', `after the menu closes, focus is on ${describe(afterwards)} instead of "Open menu"`);
   } catch (error) {
     await screenshot(page, 'keyboard-menu-failed').catch(() => {});
+    throw error;
+  }
+  assert.deepEqual(faultsOf(road), []);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the feed\'s filters and the photo viewer with the keyboard alone', async () => {
+  const { page, pageErrors } = await open();
+  await logInByKeyboard(walk(page));
+  const road = walk(page);
+  const panel = page.getByTestId('filter-panel');
+  const counter = page.getByTestId('photo-counter');
+  try {
+    // Filters: open, choose, apply; the count line; clear.
+    await moveTo(road, 'Filters');
+    await page.keyboard.press('Enter');
+    await panel.waitFor();
+    await moveTo(road, 'Rent');
+    await page.keyboard.press('Space');
+    assert.equal(await shown(byRole(page, 'radio', 'Rent')).getAttribute('aria-checked'), 'true', 'Space chooses "Rent"');
+    await moveTo(road, 'Max price (₹)');
+    await page.keyboard.type('25000');
+    await moveTo(road, 'Apply');
+    await page.keyboard.press('Enter');
+    await panel.waitFor({ state: 'detached' });
+    await shown(page.getByText(/^Showing \d+ of \d+ listings$/)).waitFor();
+    const back = await focused(page);
+    if (back?.name !== 'Filters') fault(road, 'panel return', `after Apply, focus is on ${describe(back)} instead of "Filters"`);
+    await moveTo(road, 'Clear all');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !/Showing \d+ of/.test(document.body.innerText));
+
+    // The viewer: open a picture, step with the arrows and its buttons, Escape.
+    await moveTo(road, 'View Details');
+    await page.keyboard.press('Enter');
+    const picture = await moveTo(road, /^Open photo 1 of \d+$/, { max: 20 });
+    const count = Number(picture.name.match(/of (\d+)/)[1]);
+    await page.keyboard.press('Enter');
+    await counter.filter({ hasText: `1 / ${count}` }).waitFor();
+    const inside = await focused(page);
+    if (inside?.name !== 'Close') fault(road, 'viewer focus', `opening the viewer leaves focus on ${describe(inside)} instead of "Close"`);
+    await page.keyboard.press('ArrowRight');
+    await counter.filter({ hasText: `2 / ${count}` }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await counter.filter({ hasText: `1 / ${count}` }).waitFor();
+    await moveTo(road, 'Previous photo', { max: 5 });
+    await page.keyboard.press('Enter');
+    await counter.filter({ hasText: `${count} / ${count}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await counter.waitFor({ state: 'detached' });
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, picture.name, { timeout: 3000 })
+      .catch(async () => fault(road, 'viewer return', `after Escape, focus is on ${describe(await focused(page))} instead of "${picture.name}"`));
+  } catch (error) {
+    await screenshot(page, 'keyboard-filters-failed').catch(() => {});
     throw error;
   }
   assert.deepEqual(faultsOf(road), []);

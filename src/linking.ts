@@ -12,6 +12,7 @@ import { AppConfig } from './backend/app_config';
 
 import { HOME_TABS, type HomeTab } from './navigation';
 import { ROUTE_NAMES, ROUTES, type RouteName } from './routes';
+import { filterParamsFromQuery, filterQuery } from './utils/filter_address';
 
 // Page addresses: the browser's address bar on the web, kestova:// and the
 // share links on Android, made from the route table's paths. An address
@@ -19,20 +20,22 @@ import { ROUTE_NAMES, ROUTES, type RouteName } from './routes';
 // address alone rebuilds the rest or starts afresh.
 
 /** One page and the values its address carries; `Start` is whichever start page the session picks. */
-export type PageAddress = { name: RouteName | 'Start'; params?: Record<string, string> };
+export type PageAddress = { name: RouteName | 'Start'; params?: Record<string, string | string[] | undefined> };
 
 /** A row's path taken apart: its segments (":name" a parameter) and its query values. */
 interface AddressPattern {
   name: RouteName;
   segments: string[];
   query: string[];
+  /** The list filters and sort ride along in the query (utils/filter_address.ts). */
+  filters: boolean;
 }
 
 const PATTERNS: AddressPattern[] = ROUTE_NAMES.flatMap((name) => {
-  const path: string | undefined = ROUTES[name].path;
-  if (path === undefined) return [];
-  const [segments, query] = path.split('?');
-  return [{ name, segments: (segments ?? '').split('/'), query: query ? query.split('&') : [] }];
+  const row: { path?: string; filters?: boolean } = ROUTES[name];
+  if (row.path === undefined) return [];
+  const [segments, query] = row.path.split('?');
+  return [{ name, segments: (segments ?? '').split('/'), query: query ? query.split('&') : [], filters: row.filters === true }];
 });
 
 /** A decoded path segment, or null when its percent-encoding is broken. */
@@ -86,7 +89,9 @@ export function pageAt(path: string): PageAddress {
 
   if (first === undefined) return { name: 'Start' };
   if (given.length === 1 && (HOME_TABS as readonly string[]).includes(first)) {
-    return { name: 'Home', params: { tab: first as HomeTab } };
+    // Only the feed filters its list.
+    const filters = first === 'home' ? filterParamsFromQuery(search) : {};
+    return { name: 'Home', params: { tab: first as HomeTab, ...filters } };
   }
   for (const pattern of PATTERNS) {
     const params = matchPattern(pattern, given, search);
@@ -101,7 +106,7 @@ export function pageAt(path: string): PageAddress {
  * but a query value's encoding is broken, or null when it is not the pattern's. Fixed
  * segments match in any letter case; a parameter keeps its own.
  */
-function matchPattern(pattern: AddressPattern, given: string[], search: string): Record<string, string> | 'broken' | null {
+function matchPattern(pattern: AddressPattern, given: string[], search: string): PageAddress['params'] | 'broken' | null {
   if (given.length !== pattern.segments.length) return null;
   const params: Record<string, string> = {};
   for (const [i, segment] of pattern.segments.entries()) {
@@ -119,7 +124,7 @@ function matchPattern(pattern: AddressPattern, given: string[], search: string):
     // A bare /results is the empty search, as an empty search field sends it.
     params[name] = value ?? '';
   }
-  return params;
+  return pattern.filters ? { ...params, ...filterParamsFromQuery(search) } : params;
 }
 
 type Route = { name: string; params?: object };
@@ -168,6 +173,8 @@ export function pathFromState(state: { index?: number; routes: readonly Route[] 
   const name = route.name;
   if (name === 'Home') {
     const tab = idOf(route.params, 'tab');
+    const filters = tab === 'home' || tab === '' ? filterQuery(route.params) : '';
+    if (filters !== '') return `/home?${filters}`;
     return (HOME_TABS as readonly string[]).includes(tab) ? `/${tab}` : '/';
   }
   if (name === 'NotFound') {
@@ -177,7 +184,9 @@ export function pathFromState(state: { index?: number; routes: readonly Route[] 
   const pattern = PATTERNS.find((p) => p.name === name);
   if (!pattern) return '/';
   const path = pattern.segments.map((s) => (s.startsWith(':') ? encodeURIComponent(idOf(route.params, s.slice(1))) : s)).join('/');
-  const query = pattern.query.map((q) => `${q}=${encodeURIComponent(idOf(route.params, q))}`).join('&');
+  const values = pattern.query.map((q) => `${q}=${encodeURIComponent(idOf(route.params, q))}`);
+  if (pattern.filters) values.push(filterQuery(route.params));
+  const query = values.filter((v) => v !== '').join('&');
   return query === '' ? `/${path}` : `/${path}?${query}`;
 }
 

@@ -17,6 +17,7 @@ import { setNoticeLift, showNotice } from './page_kit/notice_bus';
 import { useFocusReturn } from './page_kit/focus_return';
 import { usePageOpen } from './page_kit/page_open';
 import { debugLog } from './platform/debug_log';
+import { CLEARED_FILTER_PARAMS } from './utils/filter_address';
 import { FavouritesScreen } from './screens/favourites_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ProfileScreen } from './screens/profile_screen';
@@ -93,7 +94,8 @@ export function MainFrame() {
   useFocusReturn(frame);
 
   const onItemTapped = (index: number) => {
-    navigation.setParams({ tab: HOME_TABS[index] });
+    // A tab page starts afresh: the feed's filters go with the tab that is left.
+    navigation.setParams({ tab: HOME_TABS[index], ...CLEARED_FILTER_PARAMS });
   };
 
   const fetchUserName = async () => {

@@ -21,6 +21,7 @@ import { SignupScreen } from './screens/signup_screen';
 import { SubscriptionScreen } from './screens/subscription_screen';
 import { SuccessScreen } from './screens/success_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
+import type { FilterParams } from './utils/filter_address';
 
 // Every page of the root stack, one row each: its name, its address, the
 // values it is opened with, the page itself, and in the row's comment its
@@ -31,7 +32,8 @@ import { WelcomeScreen } from './screens/welcome_screen';
 // path: the address below the origin. ":name" is a path segment taken into
 // that parameter, "?name" a query value ("" when absent). A page without a
 // path has no address of its own: "/" opens the start page, and the
-// not-found page keeps whatever address named nothing.
+// not-found page keeps whatever address named nothing. filters: the list's
+// filters and sort are in the address too (utils/filter_address.ts).
 //
 // @chunk: on the web, the pages of one chunk are fetched together when the
 // first of them opens (what two chunks share would otherwise go into the code
@@ -45,6 +47,7 @@ type Page = React.ComponentType<any>;
 
 interface Row<Params> {
   path?: string;
+  filters?: boolean;
   component: Page;
   /** Never set: it carries the page's parameter type. */
   params?: Params;
@@ -55,15 +58,18 @@ interface Row<Params> {
  * page comes in unchecked: its props name the parameter list made from this
  * table, so checking them here would make the table's type depend on itself.
  */
-function page<Params = undefined>(row: { path?: string; component: unknown }): Row<Params> {
+function page<Params = undefined>(row: { path?: string; filters?: boolean; component: unknown }): Row<Params> {
   return row as Row<Params>;
 }
 
 export const ROUTES = {
   /** Welcome */
   Welcome: page({ component: WelcomeScreen }),
-  /** The main frame, its tab in the address ("/", "/search", …: linking.ts). @chunk listing */
-  Home: page<{ tab?: HomeTab } | undefined>({ component: MainFrame }),
+  /**
+   * The main frame, its tab in the address ("/", "/search", …) and on the
+   * feed its filters ("/home?listing=Rent"): linking.ts. @chunk listing
+   */
+  Home: page<({ tab?: HomeTab } & FilterParams) | undefined>({ component: MainFrame }),
   /** Login */
   Login: page({ path: 'login', component: LoginScreen }),
   /** Sign Up @chunk signup */
@@ -97,7 +103,11 @@ export const ROUTES = {
    * Search Results. The address carries the search text only; the results
    * handed over from the search page do not fit in it. @chunk listing
    */
-  Results: page<{ query: string; searchResults?: Property[] }>({ path: 'results?query', component: ResultsScreen }),
+  Results: page<{ query: string; searchResults?: Property[] } & FilterParams>({
+    path: 'results?query',
+    filters: true,
+    component: ResultsScreen,
+  }),
   /** The listing's own title; opened from its address alone, it loads the listing. @chunk listing */
   PropertyDetails: page<{ id: string; property?: Property }>({ path: 'property/:id', component: PropertyDetailsScreen }),
   /** Submit Enquiry @chunk listing */

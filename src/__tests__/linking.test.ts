@@ -33,6 +33,13 @@ const ADDRESSES: [string, boolean, (string | [string, object])[], string][] = [
   ['/results?query=2+BHK%2B&page=3', IN, ['Home', ['Results', { query: '2 BHK+' }]], '/results?query=2%20BHK%2B'],
   ['/results?query=', OUT, ['Welcome', ['Results', { query: '' }]], '/results?query='],
   ['/results', IN, ['Home', ['Results', { query: '' }]], '/results?query='],
+  // The feed's and the results' filters; what does not read is dropped from the address.
+  ['/home?listing=Rent&max=25000&sort=price_asc', IN, [['Home', { tab: 'home', listing: 'Rent', max: '25000', sort: 'price_asc' }]],
+    '/home?listing=Rent&max=25000&sort=price_asc'],
+  ['/home?listing=Lease&max=lots', IN, [['Home', { tab: 'home' }]], '/home'],
+  ['/search?listing=Rent', IN, [['Home', { tab: 'search' }]], '/search'],
+  ['/results?query=Pune&listing=Sell&type=2BHK&type=3BHK', IN,
+    ['Home', ['Results', { query: 'Pune', listing: 'Sell', type: ['2BHK', '3BHK'] }]], '/results?query=Pune&listing=Sell&type=2BHK&type=3BHK'],
   ['/my-listings', IN, ['Home', 'MyListings'], '/my-listings'],
   ['/my-subscription', IN, ['Home', 'Subscription'], '/my-subscription'],
   ['/enquiries', IN, ['Home', 'EnquiryHistory'], '/enquiries'],
@@ -95,6 +102,12 @@ test('a listing handed over in full still puts only its id in the address', () =
   expect(pathFromState({ routes: [{ name: 'Home' }, { name: 'Results', params: { query: 'x', searchResults: [property] } }] })).toBe(
     '/results?query=x',
   );
+});
+
+test('the feed opened at the start takes the home address once filtered, and cleared filters leave it', () => {
+  expect(pathFromState({ routes: [{ name: 'Home', params: { listing: 'Rent' } }] })).toBe('/home?listing=Rent');
+  const cleared = { tab: 'home', listing: undefined, kind: undefined, type: undefined, min: undefined, max: undefined, sort: undefined };
+  expect(pathFromState({ routes: [{ name: 'Home', params: cleared }] })).toBe('/home');
 });
 
 test('a missing listing keeps its own address on the not-found page', () => {

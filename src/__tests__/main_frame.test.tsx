@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '../testing/addresses';
+import { navigationRef } from '../navigation';
 import { renderApp, routeNames, settle } from '../testing/render_app';
 import { setUpPageTests } from '../testing/page_tests';
 import type { TestPorts } from '../testing/test_ports';
@@ -102,6 +103,17 @@ describe('tabs', () => {
     await settle();
     expect(profileFetches()).toBe(2);
     expect(screen.getByLabelText('Profile')).toBeSelected();
+  });
+
+  test('leaving the Home tab drops the feed\'s filters', async () => {
+    backend.on('GET', api('/property'), { status: 200, body: '[]' });
+    renderApp('Home', { tab: 'home', listing: 'Rent', sort: 'price_asc' });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    await settle();
+    const params = navigationRef.getRootState()?.routes[0]?.params ?? {};
+    expect(Object.entries(params).filter(([, value]) => value !== undefined)).toEqual([['tab', 'home']]);
   });
 });
 

@@ -16,6 +16,8 @@ interface RemoteImageProps {
   priority?: 'high' | 'normal';
   /** Called with width / height once the picture has arrived. */
   onRatio?: (ratio: number) => void;
+  /** 'cover' fills the box, cut to it; 'contain' shows the whole picture inside it. */
+  fit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -30,7 +32,7 @@ const HIDDEN =
  * A remote image covering its box. A quiet grey panel shows while it loads;
  * if it cannot be loaded the panel stays, with a muted picture sign.
  */
-export function RemoteImage({ uri, alt, priority = 'normal', onRatio, style }: RemoteImageProps) {
+export function RemoteImage({ uri, alt, priority = 'normal', onRatio, fit = 'cover', style }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
   const named = alt !== undefined && alt !== '';
@@ -49,7 +51,7 @@ export function RemoteImage({ uri, alt, priority = 'normal', onRatio, style }: R
           loading={priority === 'high' ? 'eager' : 'lazy'}
           // Recycled list rows swap images without showing the previous one.
           recyclingKey={uri}
-          contentFit="cover"
+          contentFit={fit}
           transition={200}
           style={StyleSheet.absoluteFill}
           onLoad={({ source }) => {

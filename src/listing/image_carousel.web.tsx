@@ -2,6 +2,7 @@ import React, { startTransition, useEffect, useState, type ComponentProps } from
 import { StyleSheet, View } from 'react-native';
 import { imageUrl } from '../backend/records';
 import { carouselStyles as styles } from './carousel_frame';
+import { CarouselPosition, OpenablePhoto } from './carousel_position';
 import { AUTOPLAY_INTERVAL_MS } from './carousel_motion';
 import type { ImageCarousel as SlideShow } from './slide_show';
 import { RemoteImage } from '../components/remote_image';
@@ -63,7 +64,7 @@ export function ImageCarousel(props: Props) {
     };
   }, [SlideShowNow, stillIn, touched]);
 
-  const { images, slide, first = false } = props;
+  const { images, slide, first = false, onOpen } = props;
   const frame = slide === 'card' ? styles.cardFrame : styles.detailsFrame;
   if (images.length === 0 && SlideShowNow) return <SlideShowNow {...props} />;
   if (images.length === 0) return <View style={[styles.band, frame, slide === 'card' && styles.emptyCard]} testID="carousel-empty" />;
@@ -80,7 +81,10 @@ export function ImageCarousel(props: Props) {
   if (!SlideShowNow) {
     return (
       <View style={[styles.band, frame]} onTouchStart={() => setTouched(true)}>
-        {still}
+        <OpenablePhoto index={0} count={images.length} onOpen={onOpen}>
+          {still}
+        </OpenablePhoto>
+        <CarouselPosition at={0} count={images.length} />
       </View>
     );
   }

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
+import { CarouselPosition, OpenablePhoto, type OpenPhoto } from './carousel_position';
 import { useIsFocused } from '@react-navigation/native';
 import { Carousel, type CarouselItemAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 import { imageUrl } from '../backend/records';
@@ -18,12 +19,17 @@ interface ImageCarouselProps {
   first?: boolean;
   /** Called once the first slide's picture has arrived. */
   onShown?: () => void;
+  /** True while something lies over the carousel on its own page (the photo viewer): it makes no move. */
+  paused?: boolean;
+  /** Given, a tap on a slide opens that picture. */
+  onOpen?: OpenPhoto;
 }
 
 const MOVE = { type: 'timing' as const, duration: MOVE_DURATION_MS, easing: fastOutSlowIn };
 /** Images of one listing as an endless slide show that advances by itself. */
-export function ImageCarousel({ images, slide, visible = true, first = false, onShown }: ImageCarouselProps) {
+export function ImageCarousel({ images, slide, visible = true, first = false, onShown, paused = false, onOpen }: ImageCarouselProps) {
   const [width, setWidth] = useState(0);
+  const [at, setAt] = useState(0);
   const carousel = useRef<CarouselRef>(null);
   const focused = useIsFocused();
   const advance = useRef<AutoAdvance | null>(null);
@@ -37,8 +43,8 @@ export function ImageCarousel({ images, slide, visible = true, first = false, on
   }, []);
   // Nothing moves while another page lies above, while off the screen, or before the band has a size.
   useEffect(() => {
-    advance.current?.setActive(focused && visible && width > 0 && data.length > 0);
-  }, [focused, visible, width, data.length]);
+    advance.current?.setActive(focused && visible && !paused && width > 0 && data.length > 0);
+  }, [focused, visible, paused, width, data.length]);
 
   const itemAnimation = useMemo<CarouselItemAnimation>(
     () => (progress: number) => {
@@ -78,20 +84,24 @@ export function ImageCarousel({ images, slide, visible = true, first = false, on
           onConfigurePanGesture={(pan) => {
             pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
           }}
+          onSnapToItem={(index) => setAt(index % data.length)}
           renderItem={({ item, index }) => {
             const at = index % data.length;
             return (
-              <RemoteImage
-                uri={imageUrl(item)}
-                alt={`Property image ${at + 1} of ${data.length}`}
-                priority={first && at === 0 ? 'high' : 'normal'}
-                onRatio={at === 0 ? onShown : undefined}
-                style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
-              />
+              <OpenablePhoto index={at} count={data.length} onOpen={onOpen}>
+                <RemoteImage
+                  uri={imageUrl(item)}
+                  alt={`Property image ${at + 1} of ${data.length}`}
+                  priority={first && at === 0 ? 'high' : 'normal'}
+                  onRatio={at === 0 ? onShown : undefined}
+                  style={[styles.fill, slide === 'card' ? styles.cardSlide : styles.detailsSlide]}
+                />
+              </OpenablePhoto>
             );
           }}
         />
       ) : null}
+      <CarouselPosition at={at} count={data.length} />
     </View>
   );
 }

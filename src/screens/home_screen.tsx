@@ -5,8 +5,10 @@ import { takeEarlyFeedReply } from '../backend/early_feed';
 import type { Property } from '../backend/records';
 import { useFavouriteActions, useSearchAction } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
-import { PropertyList } from '../listing/property_list';
+import { FiltersButton } from '../listing/filters_button';
+import { FilteredPropertyList } from '../listing/filtered_property_list';
 import { SearchField } from '../listing/search_field';
+import { useListingFilters } from '../listing/use_listing_filters';
 import { useListLoad } from '../page_kit/list_load';
 import { loadedValue } from '../page_kit/load';
 import { colors, space } from '../components/theme';
@@ -22,15 +24,20 @@ export function HomeScreen() {
   const [text, setText] = useState('');
   const performSearch = useSearchAction();
   const { addToFavorites } = useFavouriteActions();
+  const filtering = useListingFilters();
 
   const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
     <View style={styles.page}>
       <View style={styles.searchBox}>
-        <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />
+        <View style={styles.searchField}>
+          <SearchField withIcon value={text} onChangeText={setText} onSubmit={(query) => void performSearch(query)} />
+        </View>
+        <FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} />
       </View>
-      <PropertyList
+      <FilteredPropertyList
+        filtering={filtering}
         testID="home-feed"
         load={properties}
         emptyText="No properties found."
@@ -43,5 +50,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.listBackground },
-  searchBox: { paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
+  searchBox: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.m, paddingTop: space.m, paddingBottom: space.xs },
+  searchField: { flex: 1 },
 });

@@ -6,9 +6,11 @@ import { getProperty } from '../backend/api';
 import { failureText } from '../backend/errors';
 import { isNotFound } from '../backend/outcome';
 import { imageUrl, videoUrl, type Property } from '../backend/records';
+import { OpenablePhoto, type OpenPhoto } from '../listing/carousel_position';
 import { useAfterFirstFrame } from '../listing/first_frame';
 import { ImageCarousel } from '../listing/image_carousel';
 import { storedUserOrPrompt, useFavouriteActions, useShareListing } from '../listing/listing_actions';
+import { usePhotoViewer } from '../listing/use_photo_viewer';
 import { VideoPreview } from '../listing/video_preview';
 import { Button } from '../components/button';
 import { RemoteImage } from '../components/remote_image';
@@ -30,9 +32,18 @@ export function addressLine(p: Pick<Property, 'address' | 'locality' | 'city' | 
 }
 
 /** One image of the list, as wide as the column at its own proportions once known. */
-function ListedImage({ name, label }: { name: string; label: string }) {
+function ListedImage({ name, index, count, onOpen }: { name: string; index: number; count: number; onOpen: OpenPhoto }) {
   const [ratio, setRatio] = useState<number | null>(null);
-  return <RemoteImage uri={imageUrl(name)} alt={label} onRatio={setRatio} style={[styles.listedImage, { aspectRatio: ratio ?? 4 / 3 }]} />;
+  return (
+    <OpenablePhoto index={index} count={count} onOpen={onOpen}>
+      <RemoteImage
+        uri={imageUrl(name)}
+        alt={`Image ${index + 1} of ${count}`}
+        onRatio={setRatio}
+        style={[styles.listedImage, { aspectRatio: ratio ?? 4 / 3 }]}
+      />
+    </OpenablePhoto>
+  );
 }
 
 const PENDING: Load<never> = { state: 'pending' };
@@ -77,6 +88,7 @@ function PropertyDetails({ property }: { property: Property }) {
   const rest = useAfterFirstFrame();
   const hasVideo = property.video !== undefined && property.video !== '';
   const controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
+  const photos = usePhotoViewer(property.images);
 
   const callOwner = (contactNumber: string) =>
     run(async () => {
@@ -134,7 +146,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </>
       }
     >
-      <ImageCarousel images={property.images} slide="details" first />
+      <ImageCarousel images={property.images} slide="details" first paused={photos.showing} onOpen={photos.open} />
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.headline} accessibilityRole="header">
           {`${property.propertyKind}, ${property.propertyType} on ${property.listingType}`}
@@ -173,7 +185,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </Text>
         {rest
           ? property.images.map((name, index) => (
-              <ListedImage key={`${index}-${name}`} name={name} label={`Image ${index + 1} of ${property.images.length}`} />
+              <ListedImage key={`${index}-${name}`} name={name} index={index} count={property.images.length} onOpen={photos.open} />
             ))
           : null}
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -181,6 +193,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </Text>
         {buildVideo()}
       </View>
+      {photos.viewer}
     </Page>
   );
 }

@@ -2,7 +2,9 @@ import React from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { fetchSearchResults, useFavouriteActions } from '../listing/listing_actions';
 import { addToFavoritesButton } from '../listing/listing_card';
-import { PropertyList } from '../listing/property_list';
+import { FiltersButton } from '../listing/filters_button';
+import { FilteredPropertyList } from '../listing/filtered_property_list';
+import { useListingFilters } from '../listing/use_listing_filters';
 import { colors } from '../components/theme';
 import { type RootStackParamList } from '../navigation';
 import { useGivenOrLoad } from '../page_kit/load';
@@ -17,12 +19,18 @@ export function ResultsScreen() {
   const { query, searchResults } = route.params;
   const results = useGivenOrLoad(searchResults, () => fetchSearchResults(query));
   const { addToFavorites } = useFavouriteActions();
+  const filtering = useListingFilters();
 
   const addCardToFavorites = (propertyId: string) => addToFavorites(propertyId);
 
   return (
-    <Page title="Search Results" background={colors.listBackground}>
-      <PropertyList
+    <Page
+      title="Search Results"
+      background={colors.listBackground}
+      actions={<FiltersButton active={filtering.active} onPress={filtering.openPanel} anchor={filtering.anchor} onBar />}
+    >
+      <FilteredPropertyList
+        filtering={filtering}
         testID="search-results"
         load={results}
         emptyText=""

@@ -29,11 +29,11 @@ function DetailsStub() {
 }
 
 /** One page at the bottom of a stack with the pages it can open. */
-export function renderPage(Page: React.ComponentType, bottom: keyof RootStackParamList = 'Home') {
+export function renderPage(Page: React.ComponentType, bottom: keyof RootStackParamList = 'Home', initialParams?: object) {
   return renderInProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={bottom}>
-        <Stack.Screen name={bottom} component={Page} />
+        <Stack.Screen name={bottom} component={Page} initialParams={initialParams as never} />
         {bottom === 'Results' ? null : <Stack.Screen name="Results" component={ResultsScreen} />}
         {bottom === 'SearchProperties' ? null : <Stack.Screen name="SearchProperties" component={SearchPropertiesScreen} />}
         <Stack.Screen name="PropertyDetails" component={DetailsStub} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
 import { setPorts, type ShareOutcome } from '../../platform/ports';
 import { api, media, shareUrl } from '../../testing/addresses';
@@ -346,5 +346,57 @@ describe('add to favourites', () => {
     const { notices } = await renderDetails();
     await press('Add to Favorites');
     expect(notices).toMatchObject([{ text, kind: 'error' }]);
+  });
+});
+
+describe('the photo viewer', () => {
+  const THREE = { images: ['front.jpg', 'hall.jpg', 'kitchen.jpg'] };
+  const viewer = () => screen.queryByTestId('photo-viewer');
+
+  test('a picture of the list opens full screen at itself; the arrows step round; Close goes back', async () => {
+    await renderDetails(THREE);
+    fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } } });
+    // The carousel's slide and the list's picture each open the viewer.
+    expect(screen.getAllByRole('button', { name: 'Open photo 1 of 3' })).toHaveLength(2);
+    await press('Open photo 2 of 3');
+    expect(viewer()).toBeOnTheScreen();
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 2 of 3')).toBeOnTheScreen();
+    await press('Next photo');
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    await press('Next photo');
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    await press('Previous photo');
+    expect(screen.getByLabelText('Photo 3 of 3')).toBeOnTheScreen();
+    await press('Close');
+    expect(viewer()).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'PropertyDetails']);
+  });
+
+  test("the phone's back closes the viewer and leaves the page open", async () => {
+    await renderDetails(THREE);
+    await press('Open photo 1 of 3');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await settle();
+    expect(viewer()).toBeNull();
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'PropertyDetails']);
+  });
+
+  test('one picture: no arrows; the carousel beneath makes no move while the viewer is open', async () => {
+    await renderDetails({ images: ['front.jpg'] });
+    jest.useFakeTimers();
+    try {
+      fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } } });
+      fireEvent.press(screen.getAllByRole('button', { name: 'Open photo 1 of 1' })[0]);
+      expect(screen.getByText('1 / 1')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Next photo')).toBeNull();
+      act(() => jest.advanceTimersByTime(12000));
+      expect(screen.getByTestId('carousel-track').props.steps).toBe(0);
+      fireEvent.press(screen.getByLabelText('Close'));
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByTestId('carousel-track').props.steps).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

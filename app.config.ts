@@ -49,7 +49,14 @@ const config: ExpoConfig = {
     intentFilters: appLinkFilters(settings.shareBaseUrl),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-video', './plugins/with_link_queries'],
+  plugins: [
+    'expo-secure-store',
+    'expo-location',
+    'expo-image-picker',
+    'expo-video',
+    './plugins/with_link_queries',
+    './plugins/with_build_checks',
+  ],
   extra: { appConfig: settings },
 };
 

@@ -112,9 +112,16 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   await pickFiles(page, 'Upload Property Video', [fixtures.video]);
   await screenshot(page, 'wizard-3-media');
   await checkA11y(page, 'wizard-3-media');
+  // A slow link, so the page's progress can be seen while the upload runs.
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 16 * 1024 });
   const upload = page.waitForResponse((r) => r.url().includes('/api/v1/upload/file-upload'));
   await press(page, 'Next');
+  await onScreen(page.getByText(/^Uploading… \d+ %$/));
+  await screenshot(page, 'wizard-3-uploading');
   assert.equal((await upload).status(), 200);
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
   await onScreen(page.getByText('Preview Your Listing', { exact: true }), 30000);
   await screenshot(page, 'wizard-4-preview');

@@ -3,11 +3,16 @@
 // need a <queries> entry or they always answer "cannot open".
 const { withAndroidManifest } = require('expo/config-plugins');
 
-/** The intents the app opens: VIEW for tel, geo and https, SENDTO for mailto. */
+/**
+ * The intents the app opens: VIEW for tel, geo, https and mailto (React
+ * Native's Linking asks and opens every link as a VIEW intent), and SENDTO
+ * for mailto, which is how mail apps are found to compose.
+ */
 const LINK_INTENTS = [
   { action: 'android.intent.action.VIEW', scheme: 'tel' },
   { action: 'android.intent.action.VIEW', scheme: 'geo' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
+  { action: 'android.intent.action.VIEW', scheme: 'mailto' },
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
 ];
 

@@ -15,6 +15,7 @@ const OURS = [
   'android.intent.action.VIEW tel',
   'android.intent.action.VIEW geo',
   'android.intent.action.VIEW https',
+  'android.intent.action.VIEW mailto',
   'android.intent.action.SENDTO mailto',
 ];
 
@@ -40,7 +41,7 @@ test.each<[string, Manifest, string[]]>([
     },
     ['android.intent.action.VIEW https android.intent.category.BROWSABLE', ...OURS],
   ],
-])('%s gains the four link queries, once each, keeping what was there', (caseName, manifest, expected) => {
+])('%s gains the link queries, once each, keeping what was there', (caseName, manifest, expected) => {
   const once = addLinkQueries(manifest);
   expect(intents(once)).toEqual(expected);
   // prebuild can run the plugin again over its own output.

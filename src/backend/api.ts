@@ -1,4 +1,4 @@
-import { send, type Reply, type SendOptions, type UploadPart } from './http';
+import { send, type Reply, type SendOptions, type UploadPart, type UploadProgressListener } from './http';
 import type { Outcome } from './outcome';
 import type { Enquiry, Property } from './records';
 import {
@@ -295,10 +295,13 @@ export function createOrder(amount: number): Promise<Outcome<Order>> {
   );
 }
 
-/** The video part first (when there is one), then the images in picking order. The answer is handed back unread, for the log. */
-export function uploadFiles(parts: UploadPart[]): Promise<Outcome<string>> {
+/**
+ * The video part first (when there is one), then the images in picking order; `onProgress` hears
+ * the bytes sent. The answer is handed back unread, for the log.
+ */
+export function uploadFiles(parts: UploadPart[], onProgress?: UploadProgressListener): Promise<Outcome<string>> {
   return request(
-    { method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts },
+    { method: 'POST', path: '/api/v1/upload/file-upload', headers: 'none', bearerWhenStored: true, multipart: parts, onUploadProgress: onProgress },
     { success: SUCCESS.uploadFiles, decode: (body) => body },
   );
 }

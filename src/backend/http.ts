@@ -1,5 +1,8 @@
 import { AppConfig } from './app_config';
 import { session } from './session';
+import { sendUpload, type UploadPart, type UploadProgressListener } from './upload_transport';
+
+export type { UploadPart, UploadProgressListener } from './upload_transport';
 
 // The one place that turns a request description into bytes on the wire.
 
@@ -8,14 +11,6 @@ import { session } from './session';
  * client adds ("utf-8"), A = Authorization from the stored token.
  */
 export type HeaderSet = 'none' | 'J' | 'J0' | 'A' | 'JA';
-
-export interface UploadPart {
-  field: 'images' | 'video';
-  filename: string;
-  contentType: 'image/jpeg' | 'video/mp4';
-  /** Local address of the file (file://, content://, blob: or data:). */
-  uri: string;
-}
 
 export type WireBody =
   | { kind: 'json'; text: string }
@@ -35,7 +30,8 @@ export interface Reply {
   bodyText: string;
 }
 
-export type Transport = (request: WireRequest) => Promise<Reply>;
+/** `onUploadProgress` hears how much of a multipart body has gone out. */
+export type Transport = (request: WireRequest, onUploadProgress?: UploadProgressListener) => Promise<Reply>;
 
 export interface SendOptions {
   method: WireRequest['method'];
@@ -46,6 +42,7 @@ export interface SendOptions {
   bearerWhenStored?: boolean;
   json?: string;
   multipart?: UploadPart[];
+  onUploadProgress?: UploadProgressListener;
 }
 
 const REASON_PHRASES: Record<number, string> = {
@@ -62,32 +59,15 @@ export function reasonPhraseFor(status: number, given?: string): string {
   return given && given.length > 0 ? given : (REASON_PHRASES[status] ?? '');
 }
 
-async function partBlob(part: UploadPart): Promise<Blob> {
-  const response = await fetch(part.uri);
-  return response.blob();
-}
-
-/** The real transport: the platform's fetch. */
-export const fetchTransport: Transport = async (request) => {
+/** The real transport: the platform's fetch, and XMLHttpRequest for the file upload. */
+export const fetchTransport: Transport = async (request, onUploadProgress) => {
+  if (request.body?.kind === 'multipart') {
+    const reply = await sendUpload(request.url, request.headers, request.body.parts, onUploadProgress);
+    return { status: reply.status, reasonPhrase: reasonPhraseFor(reply.status, reply.statusText), bodyText: reply.bodyText };
+  }
   const headers = new Headers();
   for (const [name, value] of request.headers) headers.append(name, value);
-  let body: string | FormData | undefined;
-  if (request.body?.kind === 'json') {
-    body = request.body.text;
-  } else if (request.body?.kind === 'multipart') {
-    const form = new FormData();
-    const native = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
-    for (const part of request.body.parts) {
-      if (native) {
-        // React Native's FormData streams the file from its address.
-        form.append(part.field, { uri: part.uri, name: part.filename, type: part.contentType } as unknown as Blob);
-      } else {
-        const blob = await partBlob(part);
-        form.append(part.field, new Blob([blob], { type: part.contentType }), part.filename);
-      }
-    }
-    body = form;
-  }
+  const body = request.body?.kind === 'json' ? request.body.text : undefined;
   const response = await fetch(request.url, { method: request.method, headers, body });
   const bodyText = await response.text();
   return { status: response.status, reasonPhrase: reasonPhraseFor(response.status, response.statusText), bodyText };
@@ -122,7 +102,7 @@ export async function buildRequest(options: SendOptions): Promise<WireRequest> {
 
 /** Sends and reads the whole reply. Never rejects for a status; rejects on transport failure. */
 export async function send(options: SendOptions): Promise<Reply> {
-  return transport(await buildRequest(options));
+  return transport(await buildRequest(options), options.onUploadProgress);
 }
 
 /** Sends a prepared request to any address (the WhatsApp gateway). */

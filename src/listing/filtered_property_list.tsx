@@ -28,7 +28,9 @@ export function FilteredPropertyList({ load, filtering, ...list }: FilteredPrope
   const filterKey = JSON.stringify(filters);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the filters
   const shown = useMemo(() => (loaded === null ? null : applyFilters(loaded, filters)), [loaded, filterKey]);
-  const types = useMemo(() => (loaded === null ? [] : typesPresent(loaded)), [loaded]);
+  // Only the open panel needs the types: the feed's first cards do not wait for them.
+  const panelOpen = filtering.panelOpen;
+  const types = useMemo(() => (loaded === null || !panelOpen ? [] : typesPresent(loaded)), [loaded, panelOpen]);
   const filtered = filtering.active && loaded !== null && loaded.length > 0 && shown !== null;
 
   let body: React.ReactNode;

@@ -23,7 +23,10 @@ function picked(asset: ImagePicker.ImagePickerAsset, fallbackExt: string): Picke
 
 export const mediaPicker: MediaPickerPort = {
   async pickImages() {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
+    // Below full quality the phone's picker re-encodes each photo (a HEIC one included) as a
+    // JPEG file named .jpeg, so what is sent as image/jpeg is one; at full quality it copies
+    // the original bytes under a .jpeg name.
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.9 });
     return result.canceled ? [] : result.assets.map((a) => picked(a, 'jpg'));
   },
   async pickVideo() {

@@ -7,7 +7,8 @@ function startupPermissions(androidVersion: number = Number(Platform.Version)): 
   const storage: Permission[] = androidVersion >= 33
     ? [P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO]
     : [P.READ_EXTERNAL_STORAGE];
-  return [P.CAMERA, P.ACCESS_FINE_LOCATION, ...storage, P.READ_CONTACTS];
+  // Android 12+ ignores a request for fine location made without coarse, and lets the user grant only coarse.
+  return [P.CAMERA, P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION, ...storage, P.READ_CONTACTS];
 }
 
 export const permissions: PermissionsPort = {

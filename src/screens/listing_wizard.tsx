@@ -12,6 +12,7 @@ import { Page } from '../page_kit/page';
 import { debugLog } from '../platform/debug_log';
 import { ports, type PickedFile } from '../platform/ports';
 import { useVideo } from '../platform/video';
+import { stateFromRegion } from '../utils/states';
 import { uploadName } from '../utils/upload_names';
 import {
   basicDetailsErrors,
@@ -25,7 +26,7 @@ import {
 } from './add_property/listing_draft';
 import { BasicDetailsStep } from './add_property/step1_basic';
 import { LocationStep } from './add_property/step2_location';
-import { MediaStep } from './add_property/step3_media';
+import { MediaStep, sentPercent, type UploadShare } from './add_property/step3_media';
 import { PreviewStep } from './add_property/step4_preview';
 import { PlanStep, usePlanPayment } from './add_property/plan_payment';
 import { useSystemBack } from './add_property/system_back';
@@ -49,6 +50,7 @@ export function ListingWizard() {
   const [pickedImages, setImages] = useState<PickedMedia[]>([]);
   const [pickedVideo, setVideo] = useState<PickedMedia | null>(null);
   const [uploaded, setUploaded] = useState<{ imageNames: string[]; videoName: string | null }>({ imageNames: [], videoName: null });
+  const [uploadShare, setUploadShare] = useState<UploadShare | null>(null);
   // The last listing the backend accepted, so a second press without changes does not post it twice.
   const savedListing = useRef<string | null>(null);
 
@@ -135,8 +137,8 @@ export function ListingWizard() {
       address: place.street,
       locality: place.subLocality,
       city: place.locality,
-      // An unknown region leaves the state to be chosen rather than sending an empty one.
-      selectedState: place.administrativeArea === '' ? null : place.administrativeArea,
+      // A region the dropdown does not offer is left to be chosen rather than sent as it came.
+      selectedState: stateFromRegion(place.administrativeArea),
       pincode: place.postalCode,
     });
   };
@@ -180,7 +182,14 @@ export function ListingWizard() {
     const video = pickedVideo;
     const parts = uploadParts(video, images);
     const sent = { imageNames: images.map((i) => i.uploadName), videoName: video?.uploadName ?? null };
-    const outcome = await uploadFiles(parts);
+    const onProgress = (sentBytes: number, totalBytes: number) => {
+      const percent = sentPercent(sentBytes, totalBytes);
+      // Progress comes many times a second; redraw only when the percent shown changes.
+      if (open()) setUploadShare((shown) => (shown && shown.percent === percent ? shown : { percent }));
+    };
+    setUploadShare({ percent: null });
+    const outcome = await uploadFiles(parts, onProgress);
+    if (open()) setUploadShare(null);
     if (outcome.kind === 'success') {
       debugLog(`Upload complete: ${outcome.value}`);
       if (open()) setUploaded(sent);
@@ -262,6 +271,7 @@ export function ListingWizard() {
       onPickVideo={() => void pickVideo()}
       onNext={() => whenIdle(nextFromMedia)}
       busy={busy}
+      upload={uploadShare}
     />
   );
   const buildStep4 = () => (

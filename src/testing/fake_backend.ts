@@ -1,4 +1,4 @@
-import { setTransport, type Reply, type WireRequest } from '../backend/http';
+import { setTransport, type Reply, type UploadProgressListener, type WireRequest } from '../backend/http';
 import { deferred as settleLater } from './deferred';
 
 /** One request exactly as it went out. */
@@ -46,6 +46,7 @@ const PHRASES: Record<number, string> = {
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
+  private progressListeners = new WeakMap<RecordedRequest, UploadProgressListener>();
 
   constructor() {
     this.reopen();
@@ -55,7 +56,7 @@ export class FakeBackend {
   reopen(): this {
     this.requests.length = 0;
     this.routes = [];
-    setTransport((request) => this.handle(request));
+    setTransport((request, onUploadProgress) => this.handle(request, onUploadProgress));
     return this;
   }
 
@@ -76,11 +77,18 @@ export class FakeBackend {
     return this.requests.filter((r) => r.url.includes(part) && (!method || r.method === method));
   }
 
+  /** Reports bytes of an upload as sent, as the platform would while its reply is held. */
+  reportUploadProgress(request: RecordedRequest, sentBytes: number, totalBytes: number): void {
+    const listener = this.progressListeners.get(request);
+    if (!listener) throw new Error(`nobody listens to the progress of ${request.method} ${request.url}`);
+    listener(sentBytes, totalBytes);
+  }
+
   close(): void {
     setTransport(null);
   }
 
-  private async handle(request: WireRequest): Promise<Reply> {
+  private async handle(request: WireRequest, onUploadProgress?: UploadProgressListener): Promise<Reply> {
     const recorded: RecordedRequest = {
       method: request.method,
       url: request.url,
@@ -88,6 +96,7 @@ export class FakeBackend {
       body: bodyText(request),
     };
     this.requests.push(recorded);
+    if (onUploadProgress) this.progressListeners.set(recorded, onUploadProgress);
     const index = this.routes.findIndex(
       (r) =>
         r.method === request.method &&

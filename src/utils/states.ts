@@ -35,3 +35,19 @@ export const statesAndUTs: readonly string[] = [
   'Uttarakhand',
   'West Bengal',
 ];
+
+/** Lower case, "&" read as "and", runs of blanks as one: the differences a geocoder's spelling may have. */
+function stateKey(name: string): string {
+  return name.toLowerCase().replace(/&/g, ' and ').replace(/\s+/g, ' ').trim();
+}
+
+const STATE_BY_KEY = new Map(statesAndUTs.map((state) => [stateKey(state), state]));
+
+/**
+ * The list's entry a geocoder's region names, or null when it names none:
+ * the region may come in the phone's language or be a territory the list
+ * does not offer, and a state the dropdown cannot show must not be sent.
+ */
+export function stateFromRegion(region: string): string | null {
+  return STATE_BY_KEY.get(stateKey(region)) ?? null;
+}

@@ -4,8 +4,8 @@ import { permissions, startupPermissions } from '../permissions.native';
 const P = PermissionsAndroid.PERMISSIONS;
 
 test.each([
-  ['Android 14', 34, [P.CAMERA, P.ACCESS_FINE_LOCATION, P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO, P.READ_CONTACTS]],
-  ['Android 11', 30, [P.CAMERA, P.ACCESS_FINE_LOCATION, P.READ_EXTERNAL_STORAGE, P.READ_CONTACTS]],
+  ['Android 14', 34, [P.CAMERA, P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION, P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO, P.READ_CONTACTS]],
+  ['Android 11', 30, [P.CAMERA, P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION, P.READ_EXTERNAL_STORAGE, P.READ_CONTACTS]],
 ])('%s: camera, location, storage and contacts, in that order', (caseName, version, expected) => {
   expect(startupPermissions(version)).toEqual(expected);
 });

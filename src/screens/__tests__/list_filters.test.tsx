@@ -52,6 +52,8 @@ describe.each(PAGES)('%s', (name, open) => {
     await open();
     const before = backend.requests.length;
     await openPanel();
+    // The types offered are those of the loaded list, each once.
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(['1BHK', '2BHK']);
     fireEvent.press(screen.getByRole('radio', { name: 'Rent' }));
     fireEvent.changeText(screen.getByLabelText('Max price (₹)'), '25000');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));

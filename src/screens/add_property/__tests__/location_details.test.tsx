@@ -86,18 +86,28 @@ describe('page 2', () => {
       expect(screen.getByText('Please enter pin code')).toBeOnTheScreen();
     });
 
-    test('a state outside the list is shown as chosen and sent as detected', async () => {
+    test('a region in another spelling chooses its entry; one the list does not offer leaves the state to be chosen', async () => {
       await detect(() => {
         ports.geocoder.places = [
-          { street: 'Residency Road', subLocality: 'Rajbagh', locality: 'Srinagar', administrativeArea: 'Jammu and Kashmir', postalCode: '190008' },
+          { street: 'Station Road', subLocality: 'Amli', locality: 'Silvassa', administrativeArea: 'dadra & nagar haveli and daman & diu', postalCode: '396230' },
         ];
       });
-      expect(screen.getByRole('button', { name: 'Property State' })).toHaveAccessibilityValue({ text: 'Jammu and Kashmir' });
+      expect(screen.getByRole('button', { name: 'Property State' })).toHaveAccessibilityValue({ text: 'Dadra and Nagar Haveli and Daman and Diu' });
+
+      ports.geocoder.places = [
+        { street: 'Residency Road', subLocality: 'Rajbagh', locality: 'Srinagar', administrativeArea: 'Jammu and Kashmir', postalCode: '190008' },
+      ];
+      await press('Detect Current Location');
+      expect(fieldValues()).toEqual(['Residency Road', 'Rajbagh', 'Srinagar', '190008', 'https://maps.example/x']);
+      expect(screen.getByRole('button', { name: 'Property State' })).not.toHaveAccessibilityValue({ text: 'Dadra and Nagar Haveli and Daman and Diu' });
+      await press('Next');
+      expect(screen.getByText('Please select a state')).toBeOnTheScreen();
+      await choose('Property State', 'Ladakh');
       await press('Next');
       await press('Next');
-      expect(screen.getByLabelText('State: Jammu and Kashmir')).toBeOnTheScreen();
+      expect(screen.getByLabelText('State: Ladakh')).toBeOnTheScreen();
       await press('Save Listing');
-      expect(createBody().state).toBe('Jammu and Kashmir');
+      expect(createBody().state).toBe('Ladakh');
     });
   });
 });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { PickedFile } from '../../../platform/ports';
 import { heldReply, type ScriptedReply } from '../../../testing/fake_backend';
 import { heading, openWizard, press, setUpWizardTests, systemBack, toPage, UPLOAD } from '../../../testing/wizard';
+import { sentPercent } from '../step3_media';
 
 const { ports, backend, createBody } = setUpWizardTests();
 
@@ -190,4 +191,57 @@ describe('page 3: picking and uploading', () => {
     expect(notices.at(-1)).toEqual(expect.objectContaining({ text: 'Error uploading files: 500', kind: 'error' }));
     expect(heading()).toBe('Upload Property Images & Video');
   });
+
+  test('while the upload runs the page shows the share sent and Next stays busy; the bar goes when it ends', async () => {
+    ports.pickedImages = [IMAGE(1)];
+    ports.pickedVideo = { uri: 'file:///v/walk.mp4', name: 'walk.mp4', kind: 'video' };
+    const held = heldReply();
+    backend.once('POST', UPLOAD, held.reply);
+    await openWizard();
+    await toPage(3);
+    await press('Upload Property Images');
+    await press('Upload Property Video');
+    await press('Next');
+    const [upload] = backend.sent('/upload/file-upload', 'POST');
+    // Before the platform has said how big the body is.
+    expect(screen.getByText('Uploading…')).toBeOnTheScreen();
+    act(() => backend.reportUploadProgress(upload, 44_040_192, 104_857_600));
+    expect(screen.getByText('Uploading… 42 %')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Upload progress')).toHaveAccessibilityValue({ now: 42 });
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    act(() => backend.reportUploadProgress(upload, 104_857_600, 104_857_600));
+    expect(screen.getByText('Uploading… 100 %')).toBeOnTheScreen();
+    await act(async () => held.release({ status: 200, body: '{}' }));
+    expect(heading()).toBe('Preview Your Listing');
+    await systemBack();
+    expect(screen.queryByText(/^Uploading…/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+  });
+
+  test('a failed upload takes the bar away with it', async () => {
+    const held = heldReply();
+    backend.once('POST', UPLOAD, held.reply);
+    const { notices } = await openWizard();
+    await toPage(3);
+    await press('Next');
+    act(() => backend.reportUploadProgress(backend.sent('/upload/file-upload')[0], 1, 3));
+    expect(screen.getByText('Uploading… 33 %')).toBeOnTheScreen();
+    await act(async () => held.release({ fail: 'Network request failed' }));
+    expect(notices.at(-1)).toEqual(expect.objectContaining({ text: 'Error uploading files: Network request failed', kind: 'error' }));
+    expect(screen.queryByText(/^Uploading…/)).toBeNull();
+    expect(heading()).toBe('Upload Property Images & Video');
+  });
+});
+
+test.each([
+  [0, 100, 0],
+  [44, 100, 44],
+  [999, 1000, 99],
+  [1000, 1000, 100],
+  [1200, 1000, 100],
+  [10, 0, null],
+  [10, -1, null],
+])('%p of %p bytes sent reads as %p %%', (sent, total, percent) => {
+  expect(sentPercent(sent, total)).toBe(percent);
 });

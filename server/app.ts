@@ -1,8 +1,8 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import helmet from 'helmet';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -58,13 +58,23 @@ export const MAX_JSON_DEPTH = 32;
 /** Small JSON routes; the listing (long texts, many names) has its own, larger limit. */
 export const BODY_LIMIT = 64 * 1024;
 
-// Set by hand where no hook runs (a malformed address), matching what helmet sets everywhere else.
-const BARE_SECURITY_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
-  'Referrer-Policy': 'no-referrer',
-};
+/** nosniff, no framing, no referrer, and nothing a document could load but its own pictures and inline styles. */
+function securityHeaders(httpsOnly: boolean, resourcePolicy: 'same-origin' | 'cross-origin') {
+  return helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"], frameAncestors: ["'none'"],
+        imgSrc: ["'self'"], styleSrc: ["'unsafe-inline'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginResourcePolicy: { policy: resourcePolicy },
+    // Only a deployment that is reached over HTTPS alone may pin browsers to it.
+    strictTransportSecurity: httpsOnly ? { maxAge: 31536000, includeSubDomains: false } : false,
+  });
+}
 
 
 function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
@@ -109,6 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (fresh && settings.seed && !production) await seedDatabase(db, dataDir);
   else if (fresh) db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded', 'no')").run();
 
+  // Built once: made anew for every request (as the Fastify plugin does) they cost a third of a small reply's time.
+  const secure = securityHeaders(settings.httpsOnly, 'same-origin');
+  const secureMedia = securityHeaders(settings.httpsOnly, 'cross-origin');
+
   const app = Fastify({
     logger: loggerOptions(options),
     logController: new LogController({ disableRequestLogging: true }),
@@ -123,8 +137,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The router's own refusal would echo the address, outside the reply shape.
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
-      reply.raw.writeHead(400, { ...BARE_SECURITY_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-      reply.raw.end(JSON.stringify({ message: 'Malformed address' }));
+      secure(request.raw, reply.raw, () => {
+        reply.raw.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' });
+        reply.raw.end(JSON.stringify({ message: 'Malformed address' }));
+      });
     },
     // A development server: on shutdown, open connections end at once.
     forceCloseConnections: true,
@@ -147,6 +163,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const bodyless = (length === undefined || length === '0') && request.headers['transfer-encoding'] === undefined;
     if ((request.method === 'GET' || request.method === 'DELETE') && bodyless) delete request.headers['content-type'];
   });
+  // A reply sent before its request's body arrived (a refusal): the rest of that body would keep the
+  // connection open and out of reach of the idle timeout, so the connection ends with the reply.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return payload;
+  });
   // One line per request; never headers or bodies.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({
@@ -157,18 +179,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"], frameAncestors: ["'none'"],
-        imgSrc: ["'self'"], styleSrc: ["'unsafe-inline'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Only a deployment that is reached over HTTPS alone may pin browsers to it.
-    strictTransportSecurity: settings.httpsOnly ? { maxAge: 31536000, includeSubDomains: false } : false,
+  // On every reply, refusals and unknown paths included; media may be shown by pages of other origins.
+  app.addHook('onRequest', (request, reply, done) => {
+    (request.routeOptions.config?.crossOriginMedia ? secureMedia : secure)(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, corsAllows(origin, settings)),

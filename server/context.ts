@@ -10,4 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     kestova: Context;
   }
+  interface FastifyContextConfig {
+    /** Media: pages of other origins (the web app) may show them. */
+    crossOriginMedia?: boolean;
+  }
 }

@@ -53,8 +53,10 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
       KESTOVA_SERVER_PORT: String(PORT),
       KESTOVA_DATA_DIR: dataDir,
       KESTOVA_AUTO_APPROVE: '1',
-      // The soak is many clients behind one address: the per-address limits are set out of its way.
+      // The soak is many clients behind one address, and the nested and stalled bodies go to the ticket
+      // route as often as they must: those per-address limits are set out of the way.
       KESTOVA_RATE_LIMIT_ENQUIRIES: '1000000',
+      KESTOVA_RATE_LIMIT_TICKETS: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -92,11 +94,17 @@ function cannon(requests: unknown[], seconds: number): Promise<Cannon> {
   });
 }
 
+/** One JSON request; a connection that fails is status 0, with the reason as its text. */
 async function json(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(ORIGIN + url, {
-    method, headers: { 'content-type': 'application/json; charset=UTF-8', ...headers }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, headers: res.headers, text: await res.text() };
+  try {
+    const res = await fetch(ORIGIN + url, {
+      method, headers: { 'content-type': 'application/json; charset=UTF-8', ...headers }, body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, headers: res.headers, text: await res.text() };
+  } catch (error) {
+    const reason = (error as { cause?: { code?: string } }).cause?.code ?? String(error);
+    return { status: 0, headers: new Headers(), text: reason };
+  }
 }
 
 async function login(email: string, password: string) {
@@ -126,7 +134,7 @@ async function latencyDuring<T>(url: string, during: () => Promise<T>, headers: 
 function statuses(list: number[]): string {
   const counts = new Map<number, number>();
   for (const s of list) counts.set(s, (counts.get(s) ?? 0) + 1);
-  return [...counts].sort(([a], [b]) => a - b).map(([s, n]) => `${n} × ${s}`).join(', ');
+  return [...counts].sort(([a], [b]) => a - b).map(([s, n]) => `${n} × ${s === 0 ? 'connection failed' : s}`).join(', ');
 }
 
 async function multipartUpload(token: string, parts: { field: string; name: string; type: string; file: string }[]) {
@@ -162,9 +170,6 @@ async function findings(demo: { token: string }, listingId: string): Promise<voi
   const registers = await Promise.all(Array.from({ length: 150 }, (_, i) =>
     json('POST', '/api/v1/user/register', { name: 'Burst', email: `burst${Date.now()}.${i}@example.in`, phone: '9800000000', password: 'burst-pass-1' })));
   say(`6 150 registers at once: ${statuses(registers.map((r) => r.status))}`);
-  const tickets = await Promise.all(Array.from({ length: 150 }, () =>
-    json('POST', '/api/v1/support/tickets/', { name: 'Burst', email: 'b@example.in', phone: '9800000000', issue: 'x' })));
-  say(`6 150 tickets at once: ${statuses(tickets.map((r) => r.status))}`);
   const orders = await Promise.all([1, 200, 199].map((amount) => json('POST', '/api/v1/property/razorpay/create-order/', { amount }, { 'content-type': 'application/json; charset=utf-8' })));
   say(`6 create-order amounts 1, 200, 199: ${orders.map((o) => o.status).join(', ')}`);
   const feed = await json('GET', '/api/v1/property', undefined, { origin: 'http://localhost:99999', 'accept-encoding': 'gzip' });
@@ -277,21 +282,26 @@ async function logins({ email, password }: { email: string; password: string }):
   say(`the demo login from the same address afterwards: ${(await login('demo@kestova.in', 'demo1234')).status}`);
 }
 
-async function stalled(): Promise<void> {
-  say(`\n== stalled bodies: 200 connections send headers and half a body, then nothing (${load()}) ==`);
+async function stalled(route: string, what: string): Promise<void> {
+  say(`\n== stalled bodies: 200 connections send headers and half a body ${what}, then nothing (${load()}) ==`);
+  const started = performance.now();
+  const closedAt: number[] = [];
+  const answers = new Map<net.Socket, string>();
+  // Watched from the start: a connection refused at once may close before the others have connected.
   const sockets = await Promise.all(Array.from({ length: 200 }, () => new Promise<net.Socket>((resolve) => {
     const socket = net.connect(PORT, '127.0.0.1', () => {
-      socket.write('POST /api/v1/support/tickets/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name": "');
+      socket.write(`POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name": "`);
       resolve(socket);
     });
+    socket.once('close', () => closedAt.push(performance.now() - started));
+    socket.on('data', (chunk: Buffer) => { answers.set(socket, (answers.get(socket) ?? '') + chunk.toString()); });
     socket.on('error', () => undefined);
   })));
-  const closedAt: number[] = [];
-  const started = performance.now();
-  for (const s of sockets) s.once('close', () => closedAt.push(performance.now() - started));
   for (let waited = 0; waited < 75 && closedAt.length < sockets.length; waited++) await new Promise((resolve) => setTimeout(resolve, 1000));
   const open = sockets.length - closedAt.length;
-  say(`after ${((performance.now() - started) / 1000).toFixed(0)} s: ${closedAt.length} cut off${closedAt.length ? ` (the first after ${(Math.min(...closedAt) / 1000).toFixed(1)} s)` : ''}, ${open} still open`);
+  const statusLines = [...answers.values()].map((text) => text.split('\r\n')[0]);
+  if (statusLines.length > 0) say(`answered: ${statuses(statusLines.map((line) => Number(line.split(' ')[1]) || 0))}`);
+  say(`after ${((performance.now() - started) / 1000).toFixed(0)} s: ${closedAt.length} cut off${closedAt.length ? ` (the first after ${(Math.min(...closedAt) / 1000).toFixed(1)} s, the last after ${(Math.max(...closedAt) / 1000).toFixed(1)} s)` : ''}, ${open} still open`);
   for (const s of sockets) s.destroy();
 }
 
@@ -312,7 +322,11 @@ async function main(): Promise<void> {
     if (PHASES.has('soak')) await soak(child, listing._id, listing.images[0]);
     if (PHASES.has('pictures')) await pictures(child, demo.token, feed[1].images[0]);
     if (PHASES.has('nested')) await nested();
-    if (PHASES.has('stalled')) await stalled();
+    if (PHASES.has('stalled')) {
+      await stalled('/api/v1/support/tickets/', 'to the ticket route');
+      // By now this address has used up its sign-ups: each is refused before its body arrives.
+      await stalled('/api/v1/user/register', 'to a route that refuses them at once');
+    }
     if (PHASES.has('logins')) await logins(victim);
     say(`\ndone (${load()})`);
   } finally {

@@ -188,7 +188,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     // Never compressed on the way out: media are compressed already, and byte ranges must index the bytes sent.
     // The web app shows pictures and video from its own origin, so these may be loaded cross-origin.
     app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, {
-      config: { compress: false }, helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+      config: { compress: false, crossOriginMedia: true },
     }, (request, reply) =>
       serveMedia(dataDir, kind, request.params.name, request, reply, variants));
   }

@@ -55,12 +55,12 @@ describe('every reply carries nosniff, a framing rule and a referrer policy', ()
     assert.equal((await call(dev.app, 'GET', '/api/v1/property')).headers['content-security-policy'], CSP);
   });
 
-  test('a malformed address gets the same headers by hand', async () => {
+  test('a malformed address, answered before any hook, gets the same headers', async () => {
     const res = await call(dev.app, 'GET', '/api/v1/property/%ZZ');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.equal(res.headers['x-frame-options'], 'DENY');
     assert.equal(res.headers['referrer-policy'], 'no-referrer');
-    assert.equal(res.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(res.headers['content-security-policy'], CSP);
   });
 
   test('production that says it is reached over HTTPS only sends HSTS', async () => {

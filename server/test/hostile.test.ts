@@ -255,6 +255,21 @@ describe('connections that stop sending', () => {
     assert.ok(waited >= 300 && waited < 3000, `closed after ${waited} ms`);
   });
 
+  test('refused before its body arrived: the reply comes at once and the connection ends with it', async () => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let reply = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => { reply += chunk; });
+    // No token: the upload is refused before any of its 50 MB is read, and the client never sends them.
+    socket.write('POST /api/v1/upload/file-upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 52428800\r\n\r\n--b\r\n');
+    const started = Date.now();
+    await new Promise((resolve) => socket.once('close', resolve));
+    assert.ok(Date.now() - started < 300, `closed after ${Date.now() - started} ms, before the idle time`);
+    assert.match(reply, /^HTTP\/1\.1 401 /);
+    assert.match(reply, /\r\nconnection: close\r\n/i);
+  });
+
   test('an upload that keeps moving is never cut, however long it takes in all', async () => {
     const { payload, contentType } = multipart([{ field: 'video', filename: 'slow.mp4', contentType: 'video/mp4', content: Buffer.alloc(40_000, 5) }]);
     const socket = net.connect(port, '127.0.0.1');

@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { DISK_FULL_MESSAGE, HttpError, diskFull } from './http_error';
 import { nestingDepth } from './json_depth';
 import { MEDIA_KINDS, mediaDir, sweepHalfWritten } from './media';
+import { registerOrderRoutes } from './orders';
 import { registerDevRoutes } from './routes/dev';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerPaymentRoutes } from './routes/payments';
@@ -229,6 +230,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUploadRoutes(app, context);
   registerSocialRoutes(app, context);
   registerPaymentRoutes(app, context);
+  registerOrderRoutes(app, context);
   registerSharePage(app, context);
   registerWellKnownRoutes(app, context);
   if (!production) {

@@ -126,6 +126,17 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL
 );
 
+-- The account that opened each order's checkout and the plan it pays for, so a
+-- payment whose answer never reached the app can still be recorded.
+CREATE TABLE IF NOT EXISTS order_owners (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan TEXT NOT NULL,
+  claimed_at TEXT NOT NULL,
+  checked_at TEXT
+);
+CREATE INDEX IF NOT EXISTS order_owners_user ON order_owners (user_id, claimed_at);
+
 -- Who stored each media name, so one user's upload never replaces another's file; and from which
 -- client address, for its storage allowance.
 CREATE TABLE IF NOT EXISTS media (

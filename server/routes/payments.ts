@@ -4,11 +4,11 @@ import { requireSelf } from '../auth';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../http_error';
+import { orderOwner, PLAN_PRICES, recordPlan } from '../orders';
 import type { OrderRow } from '../rows';
 import { objectBody, text } from '../validate';
 
-/** Rupees of each plan code; an order pays for exactly one of them. */
-export const PLAN_PRICES: Record<string, number> = { basic: 199, standard: 299, premium: 499 };
+export { PLAN_PRICES } from '../orders';
 
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -29,8 +29,6 @@ function sameText(a: string, b: string): boolean {
 
 /** A local date-time as the app writes it: ISO 8601, optionally with a zone. */
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
-
-const PLAN_DAYS = 365;
 
 function isPlan(plan: string): boolean {
   return Object.hasOwn(PLAN_PRICES, plan);
@@ -153,14 +151,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context): void 
       const verified = order !== undefined && (order.payment_id === null || order.payment_id === transactionId)
         && sameText(signature, paymentSignature(ctx.razorpayKeySecret, order.id, transactionId));
       if (!verified) throw new HttpError(403, 'Payment could not be verified');
-      if (order.used_by !== null) throw new HttpError(403, 'This payment has already been used');
+      const owner = orderOwner(db, order.id);
+      if (owner !== null && owner !== userId) throw new HttpError(403, 'This payment belongs to another account');
       if (order.amount !== PLAN_PRICES[plan] * 100) throw new HttpError(403, 'The payment does not match the plan');
-      const start = new Date();
-      const end = new Date(start.getTime() + PLAN_DAYS * 24 * 60 * 60 * 1000);
-      db.prepare('UPDATE orders SET used_by = ?, payment_id = ? WHERE id = ?').run(userId, transactionId, order.id);
-      db.prepare(`UPDATE users SET plan = ?, plan_status = ?, plan_start = ?, plan_end = ?, plan_renewal = ?,
-        plan_transaction_id = ?, plan_transaction_date = ? WHERE id = ?`).run(
-        plan, status, start.toISOString(), end.toISOString(), end.toISOString(), transactionId, start.toISOString(), userId);
+      // Already recorded for this user with this payment (a repeat, or the plan status read first): nothing to change.
+      if (order.used_by === userId && order.payment_id === transactionId) return;
+      if (order.used_by !== null) throw new HttpError(403, 'This payment has already been used');
+      recordPlan(db, userId, plan, order, transactionId);
     })();
     return { message: 'Subscription updated successfully' };
   });

@@ -6,6 +6,7 @@ import {
 } from '../auth';
 import { newId, nowIso } from '../db';
 import { HttpError } from '../http_error';
+import { settleOpenOrders } from '../orders';
 import { userJson, type UserRow } from '../rows';
 import { objectBody, text } from '../validate';
 
@@ -81,6 +82,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/user/me', async (request) => {
     const caller = requireCaller(db, request);
+    // The plan shown must include a payment whose checkout never reported back.
+    await settleOpenOrders(ctx, caller.userId, request.log);
     const row = findUser.get(caller.userId) as UserRow | undefined;
     if (!row) throw new HttpError(404, 'User not found');
     return userJson(row);

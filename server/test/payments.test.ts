@@ -135,13 +135,12 @@ describe('recording the plan', () => {
       const paid = await pay(o.id);
       return planRecord('premium', paid.razorpay_payment_id, { orderId: o.id, signature: paid.razorpay_signature });
     }],
-    ['a payment used once already', async (u) => {
+    ['a payment another user has used already', async () => {
       const o = await order(499);
       const paid = await pay(o.id);
       const body = planRecord('premium', paid.razorpay_payment_id, { orderId: o.id, signature: paid.razorpay_signature });
-      assert.equal((await record(u, body)).statusCode, 200);
-      const other = await signUp(server.app);
-      assert.equal((await record(other, body)).statusCode, 403, 'nor by another user');
+      const first = await signUp(server.app);
+      assert.equal((await record(first, body)).statusCode, 200);
       return body;
     }],
   ];

@@ -1,45 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { DEV_GATEWAY_ACCOUNT, readSettings } from '../../config/settings';
 import { DEV_RAZORPAY_KEY_SECRET, readServerEnv } from '../config';
 import { call, signUp, startServer, type TestServer } from './helpers';
 import { paymentSignature } from '../routes/payments';
+import { KEY_ID, KEY_SECRET, startRazorpayStandIn, type RazorpayStandIn } from './razorpay_stand_in';
 
-const KEY_ID = 'rzp_live_TestKeyId0001';
 const LIVE = { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'rzp_live_k', KESTOVA_RAZORPAY_KEY_SECRET: 'live-s' };
-const KEY_SECRET = 'live-secret-for-tests';
 
-interface SeenOrder {
-  authorization: string | undefined;
-  body: { amount?: unknown; currency?: unknown };
-}
-
-let razorpay: FastifyInstance;
-let razorpayUrl: string;
-const seen: SeenOrder[] = [];
-let refuseOrders = false;
-
+let razorpay: RazorpayStandIn;
 let server: TestServer;
 
 before(async () => {
-  // Answers like Razorpay's Orders API, and only for the right keys.
-  razorpay = Fastify();
-  razorpay.post('/v1/orders', async (request, reply) => {
-    const body = request.body as SeenOrder['body'];
-    seen.push({ authorization: request.headers.authorization, body });
-    const expected = `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`;
-    if (request.headers.authorization !== expected) {
-      return reply.code(401).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } });
-    }
-    if (refuseOrders) return reply.code(500).send({ error: { code: 'SERVER_ERROR', description: 'down' } });
-    return {
-      id: `order_Live${seen.length.toString().padStart(10, '0')}`, entity: 'order', amount: body.amount, amount_paid: 0,
-      amount_due: body.amount, currency: body.currency, receipt: 'rcpt_1', status: 'created', attempts: 0, notes: [], created_at: 1,
-    };
-  });
-  razorpayUrl = await razorpay.listen({ host: '127.0.0.1', port: 0 });
-  server = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpayUrl });
+  razorpay = await startRazorpayStandIn();
+  server = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpay.url });
 });
 after(async () => {
   await server.close();
@@ -130,13 +104,14 @@ describe('production mode', () => {
 
 describe('orders through the Orders API', () => {
   test('sends the key id and secret and the amount in paise; a payment it signs records the plan', async () => {
+    const seen = razorpay.seen;
     seen.length = 0;
     const res = await call(server.app, 'POST', '/api/v1/property/razorpay/create-order/', { amount: 299 });
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(seen.length, 1);
     assert.equal(seen[0].authorization, `Basic ${Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')}`);
-    assert.equal(seen[0].body.amount, 29900);
-    assert.equal(seen[0].body.currency, 'INR');
+    assert.equal(seen[0].body?.amount, 29900);
+    assert.equal(seen[0].body?.currency, 'INR');
     const order = res.json();
     assert.match(order.id, /^order_Live/);
     assert.equal(order.amount, 29900);
@@ -152,17 +127,20 @@ describe('orders through the Orders API', () => {
     const put = (body: unknown) => call(server.app, 'PUT', `/api/v1/user/update-subscription/${payer.userId}`, body, { token: payer.token });
     assert.equal((await put({ ...plan, signature: paymentSignature('dev-secret', order.id, paymentId) })).statusCode, 403);
     assert.equal((await put(plan)).statusCode, 200);
-    assert.equal((await put(plan)).statusCode, 403, 'a payment is used once');
+    const other = await signUp(server.app, 'Other Payer');
+    const reuse = await call(server.app, 'PUT', `/api/v1/user/update-subscription/${other.userId}`, plan, { token: other.token });
+    assert.equal(reuse.statusCode, 403, 'a payment is used by one account only');
+    assert.equal((await put(plan)).statusCode, 200, 'the payer repeating it changes nothing and is no error');
   });
 
   test('a refusal from Razorpay is a 502 with a message, and no order is kept', async () => {
-    refuseOrders = true;
+    razorpay.refuseOrders = true;
     try {
       const res = await call(server.app, 'POST', '/api/v1/property/razorpay/create-order/', { amount: 199 });
       assert.equal(res.statusCode, 502);
       assert.equal(typeof res.json().message, 'string');
     } finally {
-      refuseOrders = false;
+      razorpay.refuseOrders = false;
     }
   });
 

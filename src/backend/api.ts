@@ -44,6 +44,7 @@ export const SUCCESS = {
   deleteProperty: 200,
   createProperty: 201,
   createOrder: 200,
+  claimOrder: 200,
   uploadFiles: 200,
   addFavourite: 200,
   removeFavourite: 200,
@@ -292,6 +293,14 @@ export function createOrder(amount: number): Promise<Outcome<Order>> {
   return request(
     { method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: 'J0', json: jsonObject([['amount', Math.trunc(amount)]]) },
     { success: SUCCESS.createOrder, decode: decodeOrder },
+  );
+}
+
+/** Names the logged-in user as the one paying an order, so the backend can record a payment whose answer is lost. */
+export function claimOrder(orderId: string): Promise<Outcome<void>> {
+  return request(
+    { method: 'POST', path: '/api/v1/property/razorpay/claim-order/', headers: 'JA', json: jsonObject([['orderId', orderId]]) },
+    { success: SUCCESS.claimOrder, decode: nothing },
   );
 }
 

@@ -10,7 +10,7 @@ function rupees(amount: unknown): string {
   return typeof amount === 'number' && Number.isFinite(amount) ? `₹${(amount / 100).toFixed(2)}` : String(amount);
 }
 
-/** Draws the web build's test checkout; mounted once beside the notice area. */
+/** Draws the development key's test checkout; mounted once beside the notice area. */
 export function CheckoutDialogHost() {
   const [request, setRequest] = useState<TestCheckoutRequest | null>(null);
   const [paying, setPaying] = useState(false);

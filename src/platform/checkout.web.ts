@@ -1,48 +1,6 @@
-import { defaultSettings } from '../../config/settings';
-import { devBackend } from './dev_backend';
-import { hideTestCheckout, showTestCheckout, type TestCheckoutRequest } from './checkout_dialog';
+import { isDevelopmentKey, openTestCheckout, PAYMENT_CANCELLED, PAYMENT_FAILED } from './checkout_development';
+import { hideTestCheckout, type TestCheckoutRequest } from './checkout_dialog';
 import type { CheckoutHandlers, CheckoutHandle, CheckoutPort } from './ports';
-
-// Error codes as the payment service's mobile checkout reports them.
-export const PAYMENT_CANCELLED = 0;
-export const NETWORK_ERROR = 2;
-export const PAYMENT_FAILED = 100;
-
-/** The development key pays through the development backend; any other key is a real merchant. */
-function isDevelopmentKey(key: unknown): boolean {
-  return key === defaultSettings().razorpayKeyId;
-}
-
-function testCheckout(options: Record<string, unknown>, deliver: () => CheckoutHandlers | null): TestCheckoutRequest {
-  const prefill = (options.prefill ?? {}) as { contact?: unknown; email?: unknown };
-  const orderId = String(options.order_id ?? '');
-  const request: TestCheckoutRequest = {
-    amount: options.amount,
-    description: String(options.description ?? ''),
-    contact: String(prefill.contact ?? ''),
-    email: String(prefill.email ?? ''),
-    async pay() {
-      try {
-        const paid = await devBackend().payTestOrder(orderId);
-        hideTestCheckout(request);
-        if (paid.kind === 'refused') deliver()?.onError(PAYMENT_FAILED, paid.reason);
-        else deliver()?.onSuccess(paid.paymentId, { orderId: paid.orderId, signature: paid.signature });
-      } catch (error) {
-        hideTestCheckout(request);
-        deliver()?.onError(NETWORK_ERROR, error instanceof Error ? error.message : String(error));
-      }
-    },
-    fail() {
-      hideTestCheckout(request);
-      deliver()?.onError(PAYMENT_FAILED, 'Payment failed (test checkout)');
-    },
-    cancel() {
-      hideTestCheckout(request);
-      deliver()?.onError(PAYMENT_CANCELLED, 'Payment cancelled');
-    },
-  };
-  return request;
-}
 
 // The payment service's own web checkout, for builds with a real key. It is
 // loaded only then, from the service's fixed address.
@@ -113,8 +71,7 @@ export const checkout: CheckoutPort = {
           await openWebCheckout(options, deliver);
           return;
         }
-        dialog = testCheckout(options, deliver);
-        if (!showTestCheckout(dialog)) throw new Error('The test checkout is not available');
+        dialog = openTestCheckout(options, deliver);
       },
       clear() {
         current = null;

@@ -1,6 +1,6 @@
-// The web build's test checkout is a dialog drawn by the app itself
-// (components/checkout_dialog_host.tsx). The checkout port hands it one
-// request at a time through here.
+// The development key's test checkout is a dialog drawn by the app itself
+// (components/checkout_dialog_host.tsx), on the phone and in the browser. The
+// checkout port hands it one request at a time through here.
 
 export interface TestCheckoutRequest {
   /** The order's amount in paise, as the backend put it into the order. */

@@ -1,9 +1,10 @@
 import type { Placemark } from './ports';
 
 // Where a browser has no facility of its own, the web build asks the
-// development backend instead: addresses for a position, and the test
-// checkout's payment. The requests live with the rest of the wire format;
-// start-up hands them over here, so the ports send nothing themselves.
+// development backend instead for addresses at a position; the development
+// key's test checkout asks it for its payment, on the phone and in the
+// browser. The requests live with the rest of the wire format; start-up hands
+// them over here, so the ports send nothing themselves.
 
 export type TestPayment =
   | { kind: 'paid'; paymentId: string; orderId: string; signature: string }

@@ -110,9 +110,15 @@ export interface CheckoutHandlers {
   onSuccess(paymentId: string, details: { orderId: string; signature: string }): void;
   onError(code: number, message: string): void;
   onExternalWallet(walletName: string): void;
+  /**
+   * The checkout's screen closed without saying how the payment went (the
+   * phone's plug-in can lose its answer). An answer may still follow.
+   */
+  onNoAnswer(): void;
 }
 
 export interface CheckoutHandle {
+  /** Resolves once the checkout shows; rejects when it could not open. Its outcome comes through the handlers. */
   open(options: Record<string, unknown>): Promise<void>;
   /** Drops every handler. */
   clear(): void;

@@ -142,6 +142,11 @@ const cases: Case[] = [
     method: 'POST', path: '/api/v1/property/razorpay/create-order/', headers: [J0], body: '{"amount":199}',
   },
   {
+    label: 'order claimed by the paying user', name: 'claimOrder', success: 200,
+    call: () => api.claimOrder('order_Q1'),
+    method: 'POST', path: '/api/v1/property/razorpay/claim-order/', headers: [J, A], body: '{"orderId":"order_Q1"}',
+  },
+  {
     label: '14 upload', name: 'uploadFiles', success: 200,
     call: () =>
       api.uploadFiles([

@@ -61,6 +61,8 @@ const cases: Case[] = [
     success: 201, body: '', value: undefined },
   { label: 'order', call: () => requests.createOrder(199), method: 'POST', url: api('/property/razorpay/create-order/'),
     success: 200, body: '{"id":"order_1","amount":19900}', value: { id: 'order_1', amount: 19900 } },
+  { label: 'order claim', call: () => requests.claimOrder('order_1'), method: 'POST', url: api('/property/razorpay/claim-order/'),
+    success: 200, body: '{"message":"Order recorded"}', value: undefined },
   { label: 'upload', call: () => requests.uploadFiles([]), method: 'POST', url: api('/upload/file-upload'), success: 200,
     body: 'stored 0 files', value: 'stored 0 files' },
   { label: 'add favourite', call: () => requests.addFavourite('u1', 'p1'), method: 'POST', url: api('/favourite/add'),

@@ -1,13 +1,68 @@
-import { checkout } from '../checkout.native';
+import { AppState, DeviceEventEmitter, NativeModules, Platform, type AppStateStatus } from 'react-native';
+import { ANSWER_WAIT_MS, checkout, OPEN_WAIT_MS } from '../checkout.native';
 import type { CheckoutHandlers } from '../ports';
 
-// The plug-in settles one promise per checkout and calls back once for an
-// outside wallet; the port turns both into the three events.
-const mockPlugin = {
-  open: jest.fn<Promise<unknown>, [Record<string, unknown>]>(),
-  onExternalWalletSelection: jest.fn<void, [(data: { external_wallet?: string }) => void]>(),
+// The plug-in's own JavaScript runs here; only its native side is stood in
+// for, doing what its Android module does: open() starts the checkout screen,
+// or does nothing at all when there is no current activity; the screen's
+// outcome comes back as one device event just before the app is in front again.
+
+const SUCCESS = 'Razorpay::PAYMENT_SUCCESS';
+const ERROR = 'Razorpay::PAYMENT_ERROR';
+const WALLET = 'Razorpay::EXTERNAL_WALLET_SELECTED';
+
+let appState: AppStateStatus = 'active';
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+function setAppState(state: AppStateStatus) {
+  appState = state;
+  for (const listener of [...appStateListeners]) listener(state);
+}
+
+const native = {
+  hasActivity: true,
+  /** Set to make open() throw as a missing module would. */
+  broken: null as Error | null,
+  opened: [] as unknown[],
+  open(options: unknown) {
+    if (this.broken) throw this.broken;
+    if (!this.hasActivity) return;
+    this.opened.push(options);
+    setAppState('background');
+  },
 };
-jest.mock('react-native-razorpay', () => ({ __esModule: true, default: mockPlugin }));
+
+/** The checkout screen closes: its event, if any, then the app's own screen resumes. */
+function screenCloses(event?: [string, Record<string, unknown>]) {
+  if (event) DeviceEventEmitter.emit(event[0], event[1]);
+  setAppState('active');
+}
+
+Object.assign(NativeModules, {
+  RNRazorpayCheckout: { open: (options: unknown) => native.open(options) },
+  RazorpayEventEmitter: { addListener: () => {}, removeListeners: () => {} },
+});
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+  Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  appState = 'active';
+  native.hasActivity = true;
+  native.broken = null;
+  native.opened = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function recorder() {
   const events: unknown[][] = [];
@@ -15,62 +70,121 @@ function recorder() {
     onSuccess: (...args) => events.push(['success', ...args]),
     onError: (...args) => events.push(['error', ...args]),
     onExternalWallet: (...args) => events.push(['wallet', ...args]),
+    onNoAnswer: () => events.push(['no answer']),
   };
   return { events, handlers };
 }
 
-const OPTIONS = { key: 'rzp_test_1', amount: 29900, order_id: 'order_1' };
+/** Lets the promise callbacks run, then the given time pass. */
+async function flush(ms = 0) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
 
-beforeEach(() => {
-  mockPlugin.open.mockReset();
-  mockPlugin.onExternalWalletSelection.mockReset();
+const OPTIONS = { key: 'rzp_live_Merchant0001', amount: 29900, order_id: 'order_1' };
+const PAID = { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig' };
+
+describe('a checkout that answers', () => {
+  test.each<[string, [string, Record<string, unknown>], unknown[]]>([
+    ['a payment is the success event with its order and signature', [SUCCESS, PAID], ['success', 'pay_1', { orderId: 'order_1', signature: 'sig' }]],
+    ["the checkout's error is the error event", [ERROR, { code: 0, description: 'Payment cancelled by user' }], ['error', 0, 'Payment cancelled by user']],
+    ['an outside wallet is its own event', [WALLET, { external_wallet: 'paytm' }], ['wallet', 'paytm']],
+  ])('%s, delivered once', async (caseName, event, delivered) => {
+    const { events, handlers } = recorder();
+    const opened = checkout.create(handlers).open(OPTIONS);
+    await expect(opened).resolves.toBeUndefined();
+    expect(native.opened).toEqual([OPTIONS]);
+    screenCloses(event);
+    await flush(ANSWER_WAIT_MS * 2);
+    expect(events).toEqual([delivered]);
+  });
 });
 
-test.each<[string, () => Promise<unknown>, unknown[]]>([
-  [
-    'a resolved payment is the success event with its order and signature',
-    () => Promise.resolve({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig' }),
-    ['success', 'pay_1', { orderId: 'order_1', signature: 'sig' }],
-  ],
-  [
-    'a rejection with the checkout\'s data is the error event',
-    () => Promise.reject({ code: 0, description: 'Payment cancelled by user' }),
-    ['error', 0, 'Payment cancelled by user'],
-  ],
-])('%s', async (caseName, settle, event) => {
-  mockPlugin.open.mockImplementation(settle);
-  const { events, handlers } = recorder();
-  await checkout.create(handlers).open(OPTIONS);
-  expect(mockPlugin.open).toHaveBeenCalledWith(OPTIONS);
-  expect(events).toEqual([event]);
+describe('a checkout that never answers', () => {
+  test('without an activity it never opens: open() fails, and the next checkout\'s answer comes once', async () => {
+    const { events, handlers } = recorder();
+    const handle = checkout.create(handlers);
+    native.hasActivity = false;
+    const first = handle.open(OPTIONS);
+    const failed = expect(first).rejects.toThrow('The checkout did not open');
+    await flush(OPEN_WAIT_MS);
+    await failed;
+
+    // The first promise still listens; the plug-in settles it with the next answer too.
+    native.hasActivity = true;
+    await handle.open({ ...OPTIONS, order_id: 'order_2' });
+    screenCloses([SUCCESS, { ...PAID, razorpay_order_id: 'order_2' }]);
+    await flush();
+    expect(events).toEqual([['success', 'pay_1', { orderId: 'order_2', signature: 'sig' }]]);
+  });
+
+  test('opened while the app is away, it is given time once the app is back', async () => {
+    const { handlers } = recorder();
+    appState = 'background';
+    native.hasActivity = false;
+    const opened = checkout.create(handlers).open(OPTIONS);
+    let settled = false;
+    opened.catch(() => {}).finally(() => (settled = true));
+    await flush(OPEN_WAIT_MS * 5);
+    expect(settled).toBe(false);
+    setAppState('active');
+    const failed = expect(opened).rejects.toThrow('The checkout did not open');
+    await flush(OPEN_WAIT_MS);
+    await failed;
+  });
+
+  test('a screen that closes without an answer says so; an answer that still comes is delivered', async () => {
+    const { events, handlers } = recorder();
+    await checkout.create(handlers).open(OPTIONS);
+    screenCloses();
+    await flush(ANSWER_WAIT_MS - 1);
+    expect(events).toEqual([]);
+    await flush(1);
+    expect(events).toEqual([['no answer']]);
+
+    DeviceEventEmitter.emit(SUCCESS, PAID);
+    await flush();
+    expect(events).toEqual([['no answer'], ['success', 'pay_1', { orderId: 'order_1', signature: 'sig' }]]);
+  });
+
+  test('a UPI app in between is no answer yet: the app is away again before the wait ends', async () => {
+    const { events, handlers } = recorder();
+    await checkout.create(handlers).open(OPTIONS);
+    setAppState('active');
+    await flush(ANSWER_WAIT_MS / 2);
+    setAppState('background');
+    await flush(ANSWER_WAIT_MS * 10);
+    screenCloses([SUCCESS, PAID]);
+    await flush(ANSWER_WAIT_MS * 2);
+    expect(events).toEqual([['success', 'pay_1', { orderId: 'order_1', signature: 'sig' }]]);
+  });
+
+  test('after an outside wallet the plug-in drops the promise; the next checkout still answers once', async () => {
+    const { events, handlers } = recorder();
+    const handle = checkout.create(handlers);
+    await handle.open(OPTIONS);
+    screenCloses([WALLET, { external_wallet: 'paytm' }]);
+    await flush(ANSWER_WAIT_MS * 2);
+    await handle.open({ ...OPTIONS, order_id: 'order_2' });
+    screenCloses([ERROR, { code: 2, description: 'Network error' }]);
+    await flush(ANSWER_WAIT_MS * 2);
+    expect(events).toEqual([['wallet', 'paytm'], ['error', 2, 'Network error']]);
+  });
 });
 
-test('an outside wallet is its own event', async () => {
-  mockPlugin.open.mockImplementation(() => new Promise(() => {}));
-  const { events, handlers } = recorder();
-  void checkout.create(handlers).open(OPTIONS);
-  await Promise.resolve();
-  mockPlugin.onExternalWalletSelection.mock.calls[0][0]({ external_wallet: 'paytm' });
-  expect(events).toEqual([['wallet', 'paytm']]);
-});
-
-test('a checkout that cannot open rejects instead of reporting a payment error', async () => {
-  mockPlugin.open.mockImplementation(() => Promise.reject(new TypeError("Cannot read property 'open' of null")));
+test('a plug-in that cannot start the checkout fails open() and reports no payment error', async () => {
+  native.broken = new TypeError("Cannot read property 'open' of null");
   const { events, handlers } = recorder();
   await expect(checkout.create(handlers).open(OPTIONS)).rejects.toThrow("Cannot read property 'open' of null");
+  await flush(OPEN_WAIT_MS * 2);
   expect(events).toEqual([]);
 });
 
-test('after clear() no event is delivered', async () => {
-  let pay!: (value: unknown) => void;
-  mockPlugin.open.mockImplementation(() => new Promise((resolve) => (pay = resolve)));
+test('after clear() nothing is delivered, however late', async () => {
   const { events, handlers } = recorder();
   const handle = checkout.create(handlers);
-  const opened = handle.open(OPTIONS);
-  await Promise.resolve();
+  await handle.open(OPTIONS);
   handle.clear();
-  pay({ razorpay_payment_id: 'pay_late' });
-  mockPlugin.onExternalWalletSelection.mock.calls[0][0]({ external_wallet: 'paytm' });
-  await opened;
+  screenCloses([SUCCESS, PAID]);
+  await flush(ANSWER_WAIT_MS * 2);
   expect(events).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { AppConfig } from '../../backend/app_config';
-import { createOrder, updateSubscription } from '../../backend/api';
+import { claimOrder, createOrder, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
 import type { Order } from '../../backend/replies';
 import { session } from '../../backend/session';
@@ -42,6 +42,9 @@ export const PLANS: readonly Plan[] = [
 ];
 
 const YEAR_MS = 365 * 86_400 * 1000;
+
+/** Shown when the checkout closed without saying how the payment went. */
+export const NO_ANSWER_NOTICE = 'The payment was not confirmed. If money was taken, your plan will show under My Subscriptions.';
 
 /** Local time without a zone, milliseconds always; a Date holds no microseconds to add. */
 export function isoLocal(date: Date): string {
@@ -92,6 +95,13 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     throw new Error('Failed to create order');
   };
 
+  /** The backend ties the order to this account, so a payment whose answer is lost is still recorded. */
+  const claimForThisAccount = async (orderId: string) => {
+    const claimed = await claimOrder(orderId);
+    if (claimed.kind === 'refused') debugLog(`Order not claimed: ${claimed.status} ${claimed.bodyText}`);
+    if (claimed.kind === 'failed') debugLog(`Order not claimed: ${failureText(claimed.error)}`);
+  };
+
   const openCheckout = async () => {
     const planName = latest.current.selectedPlan;
     if (planName === null) return;
@@ -99,6 +109,8 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     await runBusy(async () => {
       // A failed order is only logged; the user stays on page 5.
       got.order = await createOrderOnServer().catch(() => undefined);
+      // The checkout opens either way: its own answer still records the plan.
+      if (got.order) await claimForThisAccount(String(got.order.id));
     });
     const { order } = got;
     if (!order) return;
@@ -191,9 +203,14 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     debugLog(`External wallet selected: ${walletName}`);
   };
 
-  const handlers = useRef({ handlePaymentSuccess, handlePaymentError, handleExternalWallet });
+  const handleNoAnswer = () => {
+    debugLog('The checkout closed without an answer');
+    if (open()) showNotice(NO_ANSWER_NOTICE, 'plain');
+  };
+
+  const handlers = useRef({ handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer });
   useLayoutEffect(() => {
-    handlers.current = { handlePaymentSuccess, handlePaymentError, handleExternalWallet };
+    handlers.current = { handlePaymentSuccess, handlePaymentError, handleExternalWallet, handleNoAnswer };
   });
 
   useEffect(() => {
@@ -201,6 +218,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       onSuccess: (paymentId, details) => void handlers.current.handlePaymentSuccess(paymentId, details),
       onError: (code, message) => handlers.current.handlePaymentError(code, message),
       onExternalWallet: (name) => handlers.current.handleExternalWallet(name),
+      onNoAnswer: () => handlers.current.handleNoAnswer(),
     });
     razorpay.current = handle;
     return () => {

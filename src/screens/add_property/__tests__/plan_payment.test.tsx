@@ -7,7 +7,7 @@ import { setUpPageTests } from '../../../testing/page_tests';
 import { renderApp, routeNames, settle } from '../../../testing/render_app';
 import type { TestPorts } from '../../../testing/test_ports';
 import { GATEWAY, ME, ORDER } from '../../../testing/wizard';
-import type { PaymentInputs } from '../plan_payment';
+import { NO_ANSWER_NOTICE, type PaymentInputs } from '../plan_payment';
 
 // The wizard around page 5 is stood in by the smallest frame that uses the
 // payment module the way the wizard does.
@@ -25,6 +25,7 @@ jest.mock('../../listing_wizard', () => {
 });
 
 const PLAN = api('/user/update-subscription/u-7');
+const CLAIM = api('/property/razorpay/claim-order/');
 const ORDER_REPLY = { status: 200, body: '{"id":"order_Q1","amount":29900,"currency":"INR","receipt":null,"status":"created"}' };
 const PAID = { orderId: 'order_Q1', signature: 'sig-abc' };
 
@@ -44,6 +45,7 @@ beforeEach(() => {
   backend.on('GET', ME, { status: 200, body: '{"name":"Asha Kulkarni","email":"a@k.in","phone":"9822012345"}' });
   backend.on('GET', api('/property'), { status: 200, body: '[]' });
   backend.on('POST', ORDER, ORDER_REPLY);
+  backend.on('POST', CLAIM, { status: 200, body: '{"message":"Order recorded"}' });
   backend.on('POST', GATEWAY, { status: 200, body: '{"result":"success"}' });
 });
 
@@ -102,6 +104,35 @@ describe('order and checkout', () => {
       order_id: 'order_Q1',
       prefill: { contact: '9822012345', email: 'asha@kestova.in' },
     }));
+  });
+
+  test('the order is claimed for the logged-in user before the checkout opens', async () => {
+    const claim = heldReply();
+    backend.once('POST', CLAIM, claim.reply);
+    await openWizard();
+    await choosePlanAndPay('Basic Plan');
+    const sent = backend.sent('/razorpay/');
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['POST', ORDER], ['POST', CLAIM]]);
+    expect(sent[1].headers).toEqual([['Content-Type', 'application/json; charset=UTF-8'], ['Authorization', 'Bearer tok-7']]);
+    expect(sent[1].body).toBe('{"orderId":"order_Q1"}');
+    expect(ports.checkout.opened).toEqual([]);
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+
+    claim.release({ status: 200, body: '{"message":"Order recorded"}' });
+    await settle();
+    expect(ports.checkout.opened).toHaveLength(1);
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['refused', { status: 403, body: '{"message":"This order belongs to another account"}' }],
+    ['not sent for want of a connection', { fail: 'Network request failed' }],
+  ])('a claim that is %s is logged, and the checkout opens all the same', async (_name, reply) => {
+    backend.once('POST', CLAIM, reply);
+    const { notices } = await openWizard();
+    await choosePlanAndPay('Standard Plan');
+    expect(ports.checkout.opened).toHaveLength(1);
+    expect(ports.log.filter((line) => line.startsWith('Order not claimed: '))).toHaveLength(1);
+    expect(notices).toEqual([]);
   });
 
   test('"Pay Now" stays disabled until a plan is chosen, and the chosen card is marked', async () => {
@@ -173,6 +204,16 @@ describe('order and checkout', () => {
     fireEvent.press(payNow());
     await settle();
     expect(backend.sent('/razorpay/create-order/')).toHaveLength(2);
+  });
+
+  test('a checkout that closes without an answer says where the plan will show; page 5 stays ready', async () => {
+    const { notices } = await openWizard();
+    await choosePlanAndPay('Standard Plan');
+    act(() => ports.checkout.handlers?.onNoAnswer());
+    await settle();
+    expect(notices).toEqual([expect.objectContaining({ text: NO_ANSWER_NOTICE, kind: 'plain' })]);
+    expect(routeNames()).toEqual(['Home', 'ListingWizard']);
+    expect(payNow()).toBeEnabled();
   });
 
   test('closing the wizard drops the checkout handlers', async () => {

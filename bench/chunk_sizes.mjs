@@ -109,7 +109,7 @@ function main(argv) {
   }
   if (!dir || !Number.isInteger(top) || top < 1) throw new Error(USAGE);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  const first = [...html.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1] ?? m[2]));
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const chunks = all ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f)) : first;
 

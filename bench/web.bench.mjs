@@ -372,8 +372,8 @@ function printTables(summary, runs, firstLoad, android, installability) {
 /** The JavaScript index.html loads before anything draws, gzipped. */
 function firstLoadGzip(webDir) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+\.js)"/g)]
-    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1])), { level: 9 }).length)
+  return [...html.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g)]
+    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1] ?? m[2])), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
 }
 
@@ -468,6 +468,11 @@ async function main() {
   fs.mkdirSync(path.join(servedDir, FLOOR_PATH), { recursive: true });
   fs.writeFileSync(path.join(servedDir, FLOOR_PATH, 'index.html'), floorPage(feed[0], mediaBaseUrl));
 
+  // Before any run: a build beside a run would take the CPU Lighthouse measures.
+  if (options.android) {
+    console.log('bench:web: waiting for the Android bundle ...');
+    await androidBuild;
+  }
   console.log('bench:web: compressing the build as a host would ...');
   const web = await serveStatic(servedDir, { host: '127.0.0.1', port: 0, compress: true });
   cleanups.push(() => web.close());
@@ -488,7 +493,6 @@ async function main() {
 
   let androidBytes = null;
   if (options.android) {
-    await androidBuild;
     androidBytes = fs.readdirSync(androidDir, { recursive: true }).filter((f) => String(f).endsWith('.hbc'))
       .reduce((sum, f) => sum + fs.statSync(path.join(androidDir, String(f))).size, 0);
   }

@@ -39,6 +39,34 @@ export function acceptsWebp(header: string | string[] | undefined): boolean {
   });
 }
 
+/** Widths a hinted image is made at: few enough forms per picture, none far wider than asked. */
+const HINTED_STEP = 160;
+
+/** The client hints that may narrow an image; replies to a request naming any of them vary with them. */
+export const WIDTH_HINTS = ['Sec-CH-Width', 'Sec-CH-Viewport-Width', 'Sec-CH-DPR'];
+
+function hintNumber(value: string | string[] | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/**
+ * The width in physical pixels a browser's client hints ask for: Sec-CH-Width
+ * (an image's own width, where the page gave its sizes), else the viewport's
+ * width times Sec-CH-DPR; rounded up to a step and never above
+ * MAX_IMAGE_WIDTH. Null without hints: the image is sent as wide as ever.
+ */
+export function hintedWidth(headers: Record<string, string | string[] | undefined>): number | null {
+  const own = hintNumber(headers['sec-ch-width']);
+  const viewport = hintNumber(headers['sec-ch-viewport-width']);
+  const dpr = hintNumber(headers['sec-ch-dpr']) ?? 1;
+  const wanted = own ?? (viewport === null ? null : viewport * Math.min(dpr, 4));
+  if (wanted === null) return null;
+  return Math.min(MAX_IMAGE_WIDTH, Math.ceil(wanted / HINTED_STEP) * HINTED_STEP);
+}
+
 interface ImageInfo {
   format: Format;
   /** Width as shown, after the EXIF orientation. */
@@ -106,30 +134,31 @@ export class ImageVariants {
     this.queue = new JobQueue(conversionsAtOnce);
   }
 
-  /** The form to send, or null when the original itself is the one to send. */
-  async choose(name: string, file: string, stat: fs.Stats, webp: boolean): Promise<Representation | null> {
+  /** The form to send, or null when the original itself is the one to send; `maxWidth` from the client's hints. */
+  async choose(name: string, file: string, stat: fs.Stats, webp: boolean, maxWidth: number = MAX_IMAGE_WIDTH): Promise<Representation | null> {
+    const width = Math.min(maxWidth, MAX_IMAGE_WIDTH);
     const version = versionOf(stat);
     const info = await this.info(file, version);
     if (!info) return null;
     let kind: Kind;
     if (webp) {
-      if (info.format === 'webp' && info.width <= MAX_IMAGE_WIDTH) return null;
+      if (info.format === 'webp' && info.width <= width) return null;
       kind = 'webp';
     } else {
-      if (info.width <= MAX_IMAGE_WIDTH) return null;
+      if (info.width <= width) return null;
       kind = 'fit';
     }
     const format: Format = kind === 'webp' ? 'webp' : info.format;
-    const target = path.join(this.folderOf(name), `${version}-${kind}-${MAX_IMAGE_WIDTH}.${format}`);
-    if (!(await this.ensure(file, target, info, format))) return null;
+    const target = path.join(this.folderOf(name), `${version}-${kind}-${width}.${format}`);
+    if (!(await this.ensure(file, target, info, format, width))) return null;
     const made = await fs.promises.stat(target).catch(() => null);
     if (!made) return null;
-    return { file: target, size: made.size, contentType: FORMAT_TYPES[format], etag: etagOf(version, kind) };
+    return { file: target, size: made.size, contentType: FORMAT_TYPES[format], etag: etagOf(version, kind, width) };
   }
 
   /** The ETag of the original as sent unchanged. */
   originalEtag(stat: fs.Stats): string {
-    return etagOf(versionOf(stat), 'original');
+    return etagOf(versionOf(stat), 'original', MAX_IMAGE_WIDTH);
   }
 
   /** Drops every form made of a name; called when the name gets new content. */
@@ -162,25 +191,25 @@ export class ImageVariants {
   }
 
   /** Makes the form unless it is on disk; true when it is there afterwards. */
-  private async ensure(source: string, target: string, info: ImageInfo, format: Format): Promise<boolean> {
+  private async ensure(source: string, target: string, info: ImageInfo, format: Format, width: number): Promise<boolean> {
     if (this.failed.has(target)) return false;
     if (await fs.promises.access(target).then(() => true, () => false)) return true;
     let job = this.jobs.get(target);
     if (!job) {
-      job = this.queue.run(() => this.encode(source, target, info, format)).finally(() => this.jobs.delete(target));
+      job = this.queue.run(() => this.encode(source, target, info, format, width)).finally(() => this.jobs.delete(target));
       this.jobs.set(target, job);
     }
     return job;
   }
 
-  private async encode(source: string, target: string, info: ImageInfo, format: Format): Promise<boolean> {
+  private async encode(source: string, target: string, info: ImageInfo, format: Format, width: number): Promise<boolean> {
     // Written under a temporary name and renamed, so a reader (or another process) sees a whole file or none.
     const tmp = path.join(path.dirname(target), `.${randomBytes(8).toString('hex')}.tmp`);
     try {
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       const image = sharp(source, { animated: info.animated, limitInputPixels: this.maxPixels })
         .rotate()
-        .resize({ width: MAX_IMAGE_WIDTH, withoutEnlargement: true });
+        .resize({ width, withoutEnlargement: true });
       await encoderFor(image, format).toFile(tmp);
       await fs.promises.rename(tmp, target);
       this.log.debug({ file: path.basename(source), form: path.basename(target) }, 'image form made');
@@ -236,8 +265,8 @@ function versionOf(stat: fs.Stats): string {
   return [stat.ino, Math.round(stat.mtimeMs * 1000), stat.size].map((n) => n.toString(36)).join('-');
 }
 
-function etagOf(version: string, kind: Kind | 'original'): string {
-  return `"${createHash('sha256').update(`${version}/${kind}/${MAX_IMAGE_WIDTH}`).digest('base64url').slice(0, 27)}"`;
+function etagOf(version: string, kind: Kind | 'original', width: number): string {
+  return `"${createHash('sha256').update(`${version}/${kind}/${width}`).digest('base64url').slice(0, 27)}"`;
 }
 
 function reasonOf(error: unknown): string {

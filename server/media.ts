@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { VARIANTS_DIR, acceptsWebp, negotiable, type ImageVariants } from './image_variants';
+import { VARIANTS_DIR, acceptsWebp, hintedWidth, negotiable, WIDTH_HINTS, type ImageVariants } from './image_variants';
 import { addVary, etagMatches } from './listing_replies';
 
 export type MediaKind = 'images' | 'video';
@@ -110,7 +110,9 @@ export async function serveMedia(
   let sent = { file, size: stat.size, contentType: contentTypeFor(name) };
   if (kind === 'images' && variants && negotiable(name)) {
     addVary(reply, 'Accept');
-    const chosen = await variants.choose(name, file, stat, acceptsWebp(request.headers.accept));
+    // The address stays the picture's own; a browser's hints may narrow what is sent.
+    for (const hint of WIDTH_HINTS) addVary(reply, hint);
+    const chosen = await variants.choose(name, file, stat, acceptsWebp(request.headers.accept), hintedWidth(request.headers) ?? undefined);
     const etag = chosen?.etag ?? variants.originalEtag(stat);
     reply.header('ETag', etag);
     if (chosen) sent = chosen;

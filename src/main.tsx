@@ -18,6 +18,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { pageLayout } from './page_kit/freeze_hidden';
 import { NoticeHost } from './page_kit/notice_host';
 import { debugLog } from './platform/debug_log';
+import { firstPageDrawn } from './platform/first_frame';
 import { setUpPlatform } from './platform/default_ports';
 import { GestureRoot } from './platform/gesture_root';
 import { ports } from './platform/ports';
@@ -127,6 +128,7 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
 export function MyApp({ isLoggedIn }: { isLoggedIn: boolean }) {
   // An address deeper than the start opens on top of the start page chosen here.
   const [linking] = useState(() => buildLinking<RootStackParamList>(isLoggedIn));
+  useEffect(() => firstPageDrawn(isLoggedIn ? 'feed' : 'welcome'), [isLoggedIn]);
   return <AppRoot initialRouteName={isLoggedIn ? 'Home' : 'Welcome'} linking={linking} />;
 }
 

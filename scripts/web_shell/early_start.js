@@ -28,7 +28,12 @@ function earlyStart(config, win) {
     });
   }
 
-  if (feedPage && hasSession && config.feedUrl && typeof win.fetch === 'function') {
+  // The feed's first frame, drawn from the page's own HTML and CSS
+  // (public/index.html) until the app has drawn its own.
+  const early = feedPage && hasSession && Boolean(config.feedUrl) && typeof win.fetch === 'function';
+  const frame = firstFrame(win, early && config.imagesBaseUrl ? 'feed' : null);
+
+  if (early) {
     // The same request the app sends: a GET with no header of its own.
     const reply = win.fetch(config.feedUrl, { method: 'GET', headers: new win.Headers() }).then(function (response) {
       return response.text().then(function (bodyText) {
@@ -41,10 +46,15 @@ function earlyStart(config, win) {
     win.kestovaEarlyFeed = held;
     if (config.imagesBaseUrl) {
       reply.then(function (got) {
-        const name = got.status === 200 ? firstImageName(got.bodyText) : null;
-        if (name === null || held.dropped) return;
-        preload(doc, config.imagesBaseUrl + encodeURIComponent(name), 'image', 'high');
-      }, function () {});
+        const first = got.status === 200 ? firstListing(got.bodyText) : null;
+        if (first === null || held.dropped) return frame.noCard();
+        const image = config.imagesBaseUrl + encodeURIComponent(first.images[0]);
+        // Asked for at once and first, whoever draws it.
+        preload(doc, image, 'image', 'high');
+        frame.drawCard(first, image);
+      }, function () {
+        frame.noCard();
+      });
     }
   }
 
@@ -65,14 +75,127 @@ function preload(doc, href, as, priority) {
   doc.head.appendChild(link);
 }
 
-/** The first image name of the feed's first listing, or null. */
-function firstImageName(bodyText) {
+/** The feed's first listing when it has a picture to show, or null. */
+function firstListing(bodyText) {
   try {
     const list = JSON.parse(bodyText);
     const first = Array.isArray(list) ? list[0] : null;
     const images = first && first.images;
-    return Array.isArray(images) && typeof images[0] === 'string' && images[0] !== '' ? images[0] : null;
+    return Array.isArray(images) && typeof images[0] === 'string' && images[0] !== '' ? first : null;
   } catch {
     return null;
   }
+}
+
+function text(value) {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Two decimals and no grouping, as the cards write prices. */
+function priceText(value) {
+  return 'Price: \u20b9 ' + (typeof value === 'number' && isFinite(value) ? value : 0).toFixed(2);
+}
+
+/**
+ * The first frame: `kind` 'feed' (the main frame, and its first card once
+ * the feed names it), or null for none. The app says when its first page is drawn
+ * (src/platform/first_frame.ts); the frame fades out once the app shows the
+ * same thing beneath it, and at once when the app shows something else.
+ */
+function firstFrame(win, kind) {
+  const doc = win.document;
+  let state = kind ? 'shown' : 'gone';
+  let cardImage = null;
+  if (kind) doc.documentElement.classList.add('first-' + kind);
+
+  function element(id) {
+    return doc.getElementById(id);
+  }
+
+  function hide() {
+    if (state === 'gone') return;
+    state = 'gone';
+    const node = element('first-frame');
+    if (!node) return;
+    node.classList.add('gone');
+    setTimeout(function () {
+      doc.documentElement.classList.remove('first-' + kind);
+    }, 200);
+  }
+
+  /** Hides once `drawn()` holds for the app's page (checked as it changes), or after a while whatever it shows. */
+  function hideWhen(drawn) {
+    const root = element('root');
+    let observer = null;
+    const check = function () {
+      if (state === 'gone' || !drawn(root)) return;
+      if (observer) observer.disconnect();
+      // The app's own picture fades in over 200 ms: the frame goes after it.
+      setTimeout(hide, 250);
+    };
+    if (root && typeof win.MutationObserver === 'function') {
+      observer = new win.MutationObserver(check);
+      observer.observe(root, { subtree: true, childList: true, attributes: true });
+    }
+    setTimeout(hide, 5000);
+    check();
+  }
+
+  /** Waits for the app's own picture of the card, so the frame goes when nothing would change but the controls. */
+  function hideWhenAppShowsCard() {
+    hideWhen(function (root) {
+      const images = root.getElementsByTagName('img');
+      for (let i = 0; i < images.length; i++) {
+        if (images[i].getAttribute('src') === cardImage && images[i].complete) return true;
+      }
+      return false;
+    });
+  }
+
+  const api = {
+    drawCard: function (listing, image) {
+      if (state === 'gone' || kind !== 'feed') return;
+      const fill = function () {
+        const img = element('first-card-image');
+        if (!img || state === 'gone') return;
+        cardImage = image;
+        element('first-card-headline').textContent = text(listing.propertyKind) + ', ' + text(listing.propertyType) + ' on ' + text(listing.listingType);
+        element('first-card-place').textContent = text(listing.city) + ', ' + text(listing.state) + ', ' + text(listing.pincode);
+        element('first-card-price').textContent = priceText(listing.price);
+        element('first-card-owner').textContent = 'Listed by: ' + text(listing.ownerName);
+        element('first-card-area').textContent = 'Carpet Area: ' + text(listing.carpetArea);
+        img.onload = function () {
+          element('first-card').classList.add('drawn');
+        };
+        img.onerror = function () {
+          // The app shows what a missing picture looks like; nothing here to wait for.
+          cardImage = null;
+          if (state === 'waiting') hide();
+        };
+        img.src = image;
+        if (state === 'waiting') hideWhenAppShowsCard();
+      };
+      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fill);
+      else fill();
+    },
+    /** The feed brought no card to draw: the app's own busy indicator, error or empty text takes over. */
+    noCard: function () {
+      if (state === 'waiting') hide();
+      else if (state === 'shown') state = 'empty';
+    },
+    /** The app has drawn its first page: 'feed' or 'welcome'. */
+    appDrawn: function (page) {
+      if (state !== 'shown' && state !== 'empty') return;
+      const empty = state === 'empty';
+      state = 'waiting';
+      if (page !== kind || empty) return hide();
+      if (cardImage !== null) return hideWhenAppShowsCard();
+      // The feed's reply is still on its way; it is a moment off for the app too.
+      setTimeout(function () {
+        if (cardImage === null) hide();
+      }, 5000);
+    },
+  };
+  win.kestovaFirstFrame = api;
+  return api;
 }

@@ -146,7 +146,8 @@ export async function finishWebBuild(dir, env = process.env) {
   await writeIcons(dir);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifestFor(), null, 2)}\n`);
   const earlyStartSource = fs.readFileSync(path.join(here, 'early_start.js'), 'utf8');
-  fs.writeFileSync(indexFile, html.replace(HEAD_MARK, headFor(settings, { feedChunks: feedChunksOf(dir), earlyStartSource })));
+  const head = headFor(settings, { feedChunks: feedChunksOf(dir), earlyStartSource });
+  fs.writeFileSync(indexFile, html.replace(HEAD_MARK, head));
   // Last: the precache lists every file as it now is, index.html included.
   return writeServiceWorker(dir);
 }

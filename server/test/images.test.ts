@@ -107,6 +107,31 @@ describe('images sized for the screen', () => {
     });
   }
 
+  // A browser's client hints narrow the picture at the same address; without them it is as wide as ever.
+  const hinted: [string, Record<string, string>, number | 'as stored'][] = [
+    ['a phone: 412 px at 1.75', { 'sec-ch-viewport-width': '412', 'sec-ch-dpr': '1.75' }, 800],
+    ["the image's own width", { 'sec-ch-width': '300', 'sec-ch-viewport-width': '412', 'sec-ch-dpr': '2' }, 320],
+    ['a viewport without a DPR', { 'sec-ch-viewport-width': '500' }, 640],
+    ['a screen wider than the limit', { 'sec-ch-viewport-width': '1200', 'sec-ch-dpr': '3' }, MAX_IMAGE_WIDTH],
+    ['hints that are not numbers', { 'sec-ch-viewport-width': 'wide', 'sec-ch-dpr': '-1' }, MAX_IMAGE_WIDTH],
+    ['a picture narrower than asked', { 'sec-ch-viewport-width': '412', 'sec-ch-dpr': '3' }, 'as stored'],
+  ];
+  for (const [label, hints, width] of hinted) {
+    test(`client hints, ${label}: ${width === 'as stored' ? 'as stored' : `${width} px wide`}`, async () => {
+      const name = width === 'as stored' ? 'small.png' : 'wide.jpg';
+      const res = await get(name, '*/*', hints);
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers.vary), /Sec-CH-Viewport-Width/);
+      if (width === 'as stored') {
+        assert.ok(res.rawPayload.equals(files[name]), 'the stored bytes');
+        return;
+      }
+      assert.equal((await sharp(res.rawPayload).metadata()).width, width);
+      const plain = await get(name, '*/*');
+      if (width !== MAX_IMAGE_WIDTH) assert.notEqual(res.headers.etag, plain.headers.etag, 'each width its own ETag');
+    });
+  }
+
   test('the originals are byte for byte as uploaded afterwards', async () => {
     for (const [name, content] of Object.entries(files)) {
       const stored = await fs.readFile(path.join(server.dataDir, 'media', 'images', name));

@@ -33,11 +33,28 @@ interface Link {
 
 type Answer = { status: number; statusText?: string; body: string } | Error;
 
+/** An element of the page's first frame: what the script may write into it. */
+class Node {
+  textContent = '';
+  src = '';
+  classes = new Set<string>();
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  classList = { add: (name: string) => this.classes.add(name), remove: (name: string) => this.classes.delete(name) };
+}
+
+/** The app's pictures beneath the frame, as `{ src, complete }`. */
+type AppImage = { getAttribute: (name: string) => string; complete: boolean };
+
 function fakeWindow(pathname: string, stored: Record<string, string>, answer: Answer) {
   const sent: Sent[] = [];
   const links: Link[] = [];
   const listeners: Record<string, (() => void)[]> = {};
   const registered: string[] = [];
+  const nodes: Record<string, Node> = {};
+  const appImages: AppImage[] = [];
+  const observers: (() => void)[] = [];
+  const html = new Node();
   const win = {
     location: { pathname },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
@@ -48,6 +65,13 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
       return Promise.resolve({ status: answer.status, statusText: answer.statusText ?? '', text: () => Promise.resolve(answer.body) });
     },
     document: {
+      readyState: 'interactive',
+      documentElement: html,
+      getElementById: (id: string) => {
+        if (id === 'root') return { getElementsByTagName: () => appImages };
+        return (nodes[id] ??= new Node());
+      },
+      addEventListener: () => {},
       head: { appendChild: (link: Link) => links.push(link) },
       createElement: () => {
         const link = { rel: '', as: '', href: '', priority: null as string | null, setAttribute: (_: string, value: string) => (link.priority = value) };
@@ -56,13 +80,30 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
     },
     navigator: { serviceWorker: { register: (url: string) => (registered.push(url), Promise.resolve()) } },
     addEventListener: (name: string, listener: () => void) => (listeners[name] ??= []).push(listener),
+    MutationObserver: class {
+      constructor(private readonly changed: () => void) {}
+      observe() {
+        observers.push(this.changed);
+      }
+      disconnect() {}
+    },
     kestovaEarlyFeed: undefined as unknown,
+    kestovaFirstFrame: undefined as undefined | { appDrawn(page: string): void },
   };
-  return { win, sent, links, listeners, registered };
+  /** The app draws a picture beneath the frame; the frame's observer hears of it. */
+  const appDraws = (src: string, complete: boolean) => {
+    appImages.push({ getAttribute: () => src, complete });
+    observers.forEach((changed) => changed());
+  };
+  return { win, sent, links, listeners, registered, nodes, html, appDraws };
 }
 
 const SESSION = { 'kestova.session.token': 'c2VhbGVk' };
-const FEED = JSON.stringify([{ id: 'p1', images: ['front view #1.jpg', 'b.jpg'] }, { id: 'p2', images: ['c.jpg'] }]);
+const LISTING = {
+  id: 'p1', propertyKind: 'Residential', propertyType: '2BHK', listingType: 'Sell', city: 'Pune', state: 'Maharashtra',
+  pincode: '411001', price: 9500000, ownerName: '<b>Asha</b>', carpetArea: '950', images: ['front view #1.jpg', 'b.jpg'],
+};
+const FEED = JSON.stringify([LISTING, { id: 'p2', images: ['c.jpg'] }]);
 
 function runEarlyStart(win: object) {
   new Function('config', 'win', `${SOURCE}\nearlyStart(config, win);`)(CONFIG, win);
@@ -146,6 +187,62 @@ describe('the feed request the page starts before the app', () => {
     expect(links.filter((l) => l.as === 'image')).toEqual([]);
     // Dropped, it is gone for the app too; otherwise the home page still adopts it.
     expect(takeEarlyFeedReply() === null).toBe(dropped);
+  });
+
+  test('the first card is drawn from the feed as text, and gives way once the app shows the same picture', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { win, nodes, html, appDraws } = fakeWindow('/', SESSION, { status: 200, body: FEED });
+      runEarlyStart(win);
+      expect(html.classes.has('first-feed')).toBe(true);
+      await Promise.resolve().then(() => Promise.resolve()).then(() => Promise.resolve());
+      await jest.advanceTimersByTimeAsync(0);
+      const image = imageUrlFrom(MEDIA, 'front view #1.jpg');
+      expect(nodes['first-card-image'].src).toBe(image);
+      expect(nodes['first-card-headline'].textContent).toBe('Residential, 2BHK on Sell');
+      expect(nodes['first-card-place'].textContent).toBe('Pune, Maharashtra, 411001');
+      expect(nodes['first-card-price'].textContent).toBe('Price: \u20b9 9500000.00');
+      expect(nodes['first-card-owner'].textContent).toBe('Listed by: <b>Asha</b>');
+      nodes['first-card-image'].onload?.();
+      expect(nodes['first-card'].classes.has('drawn')).toBe(true);
+
+      win.kestovaFirstFrame?.appDrawn('feed');
+      appDraws(image, false);
+      jest.advanceTimersByTime(1000);
+      expect(nodes['first-frame']?.classes.has('gone') === true).toBe(false);
+      appDraws(image, true);
+      jest.advanceTimersByTime(300);
+      expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the first frame goes at once when the app shows the welcome page (the session was unreadable)', () => {
+    const { win, nodes } = fakeWindow('/', SESSION, { status: 200, body: FEED });
+    runEarlyStart(win);
+    win.kestovaFirstFrame?.appDrawn('welcome');
+    expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+  });
+
+  test.each<[string, Answer]>([
+    ['fails', new TypeError('Failed to fetch')],
+    ['is a 500', { status: 500, body: 'down' }],
+    ['is an empty list', { status: 200, body: '[]' }],
+  ])('drawn before the feed arrives, the app takes over when the feed %s', async (_name, answer) => {
+    const { win, nodes } = fakeWindow('/', SESSION, answer);
+    runEarlyStart(win);
+    win.kestovaFirstFrame?.appDrawn('feed');
+    expect(nodes['first-frame']?.classes.has('gone') === true).toBe(false);
+    await flush();
+    expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+    expect(nodes['first-card-image']?.src ?? '').toBe('');
+  });
+
+  test('without a session there is no first frame', () => {
+    const { win, html } = fakeWindow('/', {}, { status: 200, body: FEED });
+    runEarlyStart(win);
+    expect(html.classes.size).toBe(0);
   });
 
   test('the service worker is registered only once the page has loaded', () => {

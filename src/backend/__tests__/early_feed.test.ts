@@ -229,7 +229,7 @@ describe('the feed request the page starts before the app', () => {
     ['fails', new TypeError('Failed to fetch')],
     ['is a 500', { status: 500, body: 'down' }],
     ['is an empty list', { status: 200, body: '[]' }],
-  ])('drawn before the feed arrives, the app takes over when the feed %s', async (_name, answer) => {
+  ])('drawn before the feed arrives, the app takes over when the feed %s', async (caseName, answer) => {
     const { win, nodes } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     win.kestovaFirstFrame?.appDrawn('feed');

@@ -7,7 +7,7 @@ import { setUpPageTests } from '../../../testing/page_tests';
 import { renderApp, routeNames, settle } from '../../../testing/render_app';
 import type { TestPorts } from '../../../testing/test_ports';
 import { GATEWAY, ME, ORDER } from '../../../testing/wizard';
-import { NO_ANSWER_NOTICE, type PaymentInputs } from '../plan_payment';
+import { NO_ANSWER_NOTICE, type PaymentInputs } from '../use_plan_payment';
 
 // The wizard around page 5 is stood in by the smallest frame that uses the
 // payment module the way the wizard does.
@@ -15,7 +15,8 @@ const mockInputs: PaymentInputs = { contactNumber: '9822012345', emailAddress: '
 
 jest.mock('../../listing_wizard', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const { PlanStep, usePlanPayment } = jest.requireActual<typeof import('../plan_payment')>('../plan_payment');
+  const { PlanStep } = jest.requireActual<typeof import('../plan_step')>('../plan_step');
+  const { usePlanPayment } = jest.requireActual<typeof import('../use_plan_payment')>('../use_plan_payment');
   return {
     ListingWizard: function ListingWizard() {
       const payment = usePlanPayment(() => mockInputs);

@@ -1,21 +1,20 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StackActions } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { AppConfig } from '../../backend/app_config';
 import { claimOrder, createOrder, updateSubscription } from '../../backend/api';
 import { failureText } from '../../backend/errors';
 import type { Order } from '../../backend/replies';
 import { session } from '../../backend/session';
 import { sendWhatsAppMessageTransaction } from '../../backend/whatsapp';
-import { colors, radius, space, fontSize } from '../../components/theme';
 import { navigationRef, useRootNavigation, type RootStackParamList } from '../../navigation';
 import { usePageAction } from '../../page_kit/action';
 import { showNotice } from '../../page_kit/notice_bus';
 import { debugLog } from '../../platform/debug_log';
 import { ports, type CheckoutHandle } from '../../platform/ports';
-import { ForwardButton, StepHeading, StepPage } from './parts';
+import { planFor, planRecord, type PlanName } from './plans';
+
+// Page 5's payment steps: the order on the backend, the checkout, the paid
+// plan recorded and the success page. Each failure is logged or told as below.
 
 /** What page 5 needs from page 1 and the wizard frame, read at the moment of use. */
 export interface PaymentInputs {
@@ -25,36 +24,8 @@ export interface PaymentInputs {
   isLoggedIn: boolean;
 }
 
-export type PlanName = 'Basic Plan' | 'Standard Plan' | 'Premium Plan';
-
-interface Plan {
-  name: PlanName;
-  description: string;
-  price: string;
-  amount: number;
-  code: string;
-}
-
-export const PLANS: readonly Plan[] = [
-  { name: 'Basic Plan', description: 'You will be allowed to list only one property.', price: '₹199/year', amount: 199, code: 'basic' },
-  { name: 'Standard Plan', description: 'You will be allowed to list maximum 3 properties.', price: '₹299/year', amount: 299, code: 'standard' },
-  { name: 'Premium Plan', description: 'You will be allowed to list unlimited properties.', price: '₹499/year', amount: 499, code: 'premium' },
-];
-
-const YEAR_MS = 365 * 86_400 * 1000;
-
 /** Shown when the checkout closed without saying how the payment went. */
 export const NO_ANSWER_NOTICE = 'The payment was not confirmed. If money was taken, your plan will show under My Subscriptions.';
-
-/** Local time without a zone, milliseconds always; a Date holds no microseconds to add. */
-export function isoLocal(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** The premium plan also stands for "no plan chosen", as the order amount and plan code do. */
-function planFor(name: PlanName | null): Plan {
-  return PLANS.find((p) => p.name === name) ?? PLANS[2];
-}
 
 export interface PlanPayment {
   selectedPlan: PlanName | null;
@@ -142,18 +113,7 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
       return 'notRecorded';
     }
     const planName = latest.current.selectedPlan;
-    const record = {
-      plan: planFor(planName).code,
-      status: 'active',
-      startDate: isoLocal(new Date()),
-      endDate: isoLocal(new Date(Date.now() + YEAR_MS)),
-      renewalDate: isoLocal(new Date(Date.now() + YEAR_MS)),
-      transactionId: paymentId,
-      transactionDate: isoLocal(paidAt),
-      orderId: details.orderId,
-      signature: details.signature,
-    };
-    const outcome = await updateSubscription(userId, record);
+    const outcome = await updateSubscription(userId, planRecord(planName, paymentId, paidAt, details));
     if (outcome.kind !== 'success') {
       // The payment went through: keep the user on the road to its proof.
       const why = outcome.kind === 'refused' ? outcome.reasonPhrase : failureText(outcome.error);
@@ -238,50 +198,3 @@ export function usePlanPayment(inputs: () => PaymentInputs): PlanPayment {
     transactionDate,
   };
 }
-
-function buildSubscriptionCard(plan: Plan, chosen: boolean, onTap: () => void) {
-  return (
-    <Pressable
-      key={plan.name}
-      onPress={onTap}
-      role="radio"
-      aria-checked={chosen}
-      aria-label={`${plan.name}, ${plan.description} ${plan.price}`}
-      style={styles.cardTouch}
-    >
-      <Surface elevation={2} style={[styles.card, chosen ? styles.cardChosen : null]}>
-        <Text style={styles.planName}>{plan.name}</Text>
-        <Text style={styles.planDescription}>{plan.description}</Text>
-        <Text style={styles.planPrice}>{plan.price}</Text>
-      </Surface>
-    </Pressable>
-  );
-}
-
-/** Page 5 of the wizard. */
-export function PlanStep({ payment }: { payment: PlanPayment }): React.JSX.Element {
-  return (
-    <StepPage scroll={false}>
-      <StepHeading title="Choose Subscription Plan" step={5} />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="radiogroup" aria-label="Plans">
-        {PLANS.map((plan) =>
-          buildSubscriptionCard(plan, payment.selectedPlan === plan.name, () => payment.choosePlan(plan.name)),
-        )}
-      </ScrollView>
-      <ForwardButton label="Pay Now" onPress={payment.pay} busy={payment.busy} disabled={payment.selectedPlan === null} />
-      {payment.selectedPlan === null ? <Text style={styles.hint}>Choose a plan to continue.</Text> : null}
-    </StepPage>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  listContent: { paddingBottom: space.s },
-  cardTouch: { marginBottom: space.l, borderRadius: radius.m },
-  card: { borderRadius: radius.m, padding: space.l, backgroundColor: colors.white, borderWidth: 2, borderColor: 'transparent' },
-  cardChosen: { borderColor: colors.brandBlue },
-  planName: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.text },
-  planDescription: { fontSize: fontSize.small, color: colors.textSecondary, marginTop: space.xs },
-  planPrice: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.brandBlue, marginTop: space.s },
-  hint: { fontSize: fontSize.caption, color: colors.muted, textAlign: 'center', marginTop: space.s },
-});

@@ -30,7 +30,9 @@ export const SERVICE_WORKER = 'sw.js';
 const HEAD_MARK = '<!-- kestova:head -->';
 
 // Chunks the feed draws with; fetched early when the feed is the first page.
-const FEED_CHUNKS = [/^pages_listing-[0-9a-f]+\.js$/];
+// Each must match exactly one chunk: a renamed chunk fails the build instead
+// of quietly losing the preload.
+export const FEED_CHUNKS = [/^pages_listing(?:\.web)?-[0-9a-f]+\.js$/];
 
 function escapeAttribute(text) {
   return String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -108,10 +110,18 @@ async function writeIcons(dir) {
   }
 }
 
-function feedChunksOf(dir) {
+/** The addresses of the feed's chunks in the export in `dir`; throws unless each pattern names exactly one. */
+export function feedChunksOf(dir, patterns = FEED_CHUNKS) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(jsDir)) return [];
-  return fs.readdirSync(jsDir).filter((name) => FEED_CHUNKS.some((pattern) => pattern.test(name))).map((name) => `/_expo/static/js/web/${name}`);
+  const names = fs.existsSync(jsDir) ? fs.readdirSync(jsDir) : [];
+  return patterns.map((pattern) => {
+    const found = names.filter((name) => pattern.test(name));
+    if (found.length !== 1) {
+      const seen = found.length === 0 ? 'none' : found.join(', ');
+      throw new Error(`the feed's chunk ${pattern} should match one file in ${jsDir}, found ${seen}: update FEED_CHUNKS in scripts/web_shell/finish_web_build.mjs to the chunk the feed's pages are now in`);
+    }
+    return `/_expo/static/js/web/${found[0]}`;
+  });
 }
 
 async function writeServiceWorker(dir) {

@@ -24,5 +24,5 @@ module.exports = defineConfig([
       }],
     },
   },
-  { ignores: ['dist/*', 'dist-android/*', '.data/*', '.expo/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-android/*', '.data/*', '.expo/*', 'node_modules/*', 'scripts/metro/web_pages/*'] },
 ]);

@@ -1,9 +1,11 @@
 // Metro for the app builds (web export, Android bundle, npm start).
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { readSettings } = require('./config/settings');
 const { prepareIconFont } = require('./scripts/icon_font');
+const { preparePages } = require('./scripts/web_pages');
 
 // Release exports (web and Android) leave out the exports nothing imports:
 // Paper's and Navigation's index files name every component, and without
@@ -24,7 +26,9 @@ function settingsKey(env) {
   const kestova = Object.keys(env).filter((name) => name.startsWith('KESTOVA_')).sort().map((name) => [name, env[name]]);
   return crypto.createHash('sha256').update(JSON.stringify([readSettings(env), kestova])).digest('hex').slice(0, 24);
 }
-config.cacheVersion = `kestova-settings-${settingsKey(process.env)}`;
+// The route table's web transform (scripts/web_pages.js) is keyed in too.
+const webPagesKey = crypto.createHash('sha256').update(fs.readFileSync(path.join(__dirname, 'scripts', 'web_pages.js'))).digest('hex').slice(0, 12);
+config.cacheVersion = `kestova-settings-${settingsKey(process.env)}-pages-${webPagesKey}`;
 
 // The @expo/vector-icons index brings every icon family and its font into the
 // build; the app's bare imports of it get a module with only the families used.
@@ -41,6 +45,10 @@ const FULL_ICON_SET = new Set(
     .flatMap((name) => [name, `${name}.js`]),
 );
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+// On the web the route table's pages with a chunk come when first opened,
+// through loaders made from its @chunk tags (babel.config.js swaps them in).
+preparePages();
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

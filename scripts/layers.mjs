@@ -12,13 +12,14 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 // Top to bottom: each layer may import its own and the ones below it.
 const LAYERS = [
-  // The root: start-up, the main frame, the page list and the services handed to the ports at start.
-  ['main', (f) => /^src\/(main|main_frame|pages\w*|dev_services)(\.web)?\.tsx?$/.test(f)],
+  // The root: start-up, the main frame, the route table with the page addresses made from it (they
+  // name every page), the web's on-demand pages and the services handed to the ports at start.
+  ['main', (f) => /^src\/(main|main_frame|routes|linking|on_demand|dev_services)(\.web)?\.tsx?$/.test(f)],
   ['screens', (f) => f.startsWith('src/screens/')],
   ['listing', (f) => f.startsWith('src/listing/')],
   ['page_kit', (f) => f.startsWith('src/page_kit/')],
   ['components', (f) => f.startsWith('src/components/')],
-  ['navigation', (f) => f === 'src/navigation.ts' || f === 'src/linking.ts'],
+  ['navigation', (f) => f === 'src/navigation.ts'],
   ['backend', (f) => f.startsWith('src/backend/')],
   ['platform', (f) => f.startsWith('src/platform/')],
   ['utils', (f) => f.startsWith('src/utils/')],

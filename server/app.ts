@@ -50,7 +50,7 @@ export function minutesText(ms: number): string {
 }
 
 function trustHops(hops: number): (address: string, hop: number) => boolean {
-  return (_address, hop) => hop < hops;
+  return (address, hop) => hop < hops;
 }
 
 /** The app's bodies are two levels deep; anything far deeper is refused before it is parsed. */
@@ -197,7 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Per route, per client address, on the open routes that write.
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests from this address. Please try again in ${minutesText(context.ttl)}.`),
+    errorResponseBuilder: (request, context) => new HttpError(429, `Too many requests from this address. Please try again in ${minutesText(context.ttl)}.`),
   });
   await app.register(multipart, {
     // Keep names whole so a name with a path in it is refused rather than quietly shortened.

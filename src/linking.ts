@@ -9,59 +9,34 @@ import {
 } from '@react-navigation/native';
 import { shareLinkPrefixes } from '../config/share_link';
 import { AppConfig } from './backend/app_config';
-import { filterParamsFromQuery, filterQuery, type FilterParams } from './utils/filter_address';
+
+import { HOME_TABS, type HomeTab } from './navigation';
+import { ROUTE_NAMES, ROUTES, type RouteName } from './routes';
+import { filterParamsFromQuery, filterQuery } from './utils/filter_address';
 
 // Page addresses: the browser's address bar on the web, kestova:// and the
-// share links on Android. An address carries only what fits in it (an id, a
-// search text); a page opened from an address alone rebuilds the rest or
-// starts afresh.
+// share links on Android, made from the route table's paths. An address
+// carries only what fits in it (an id, a search text); a page opened from an
+// address alone rebuilds the rest or starts afresh.
 
-/** The main frame's tabs, by index, as their addresses name them. */
-export const HOME_TABS = ['home', 'search', 'favourites', 'profile'] as const;
-export type HomeTab = (typeof HOME_TABS)[number];
+/** One page and the values its address carries; `Start` is whichever start page the session picks. */
+export type PageAddress = { name: RouteName | 'Start'; params?: Record<string, string | string[] | undefined> };
 
-/** The tab index an address names; anything else is the first tab. */
-export function tabIndex(tab: HomeTab | undefined): number {
-  const index = tab === undefined ? -1 : HOME_TABS.indexOf(tab);
-  return index < 0 ? 0 : index;
+/** A row's path taken apart: its segments (":name" a parameter) and its query values. */
+interface AddressPattern {
+  name: RouteName;
+  segments: string[];
+  query: string[];
+  /** The list filters and sort ride along in the query (utils/filter_address.ts). */
+  filters: boolean;
 }
 
-/** An address that names nothing; a listing that has gone keeps its own address. */
-export type NotFoundParams = { path: string; missing?: 'listing' };
-
-/** One page and the values its address carries. */
-export type PageAddress =
-  | { name: 'Start' }
-  | { name: 'Home'; params?: { tab?: HomeTab } & FilterParams }
-  | { name: 'PropertyDetails'; params: { id: string } }
-  | { name: 'Enquiry'; params: { propertyId: string } }
-  | { name: 'Results'; params: { query: string } & FilterParams }
-  | { name: 'NotFound'; params: NotFoundParams }
-  | { name: FixedPage };
-
-/** Pages whose address is fixed; what they hold is not in it. */
-const FIXED_PATHS = {
-  Login: 'login',
-  Signup: 'signup',
-  MyListings: 'my-listings',
-  Subscription: 'my-subscription',
-  EnquiryHistory: 'enquiries',
-  CustomerService: 'customer-service',
-  HelpSupport: 'help',
-  PrivacyPolicy: 'privacy',
-  About: 'about',
-  EditProfile: 'profile/edit',
-  ChangePassword: 'profile/password',
-  ListingWizard: 'add-property',
-  SearchProperties: 'search-properties',
-  // The payment's proof is not in the address, and an address must not be able
-  // to show a made-up one: reopened, it shows the start page.
-  Success: 'payment-success',
-} as const;
-
-type FixedPage = keyof typeof FIXED_PATHS;
-
-const FIXED_BY_PATH = new Map<string, FixedPage>(Object.entries(FIXED_PATHS).map(([name, path]) => [path, name as FixedPage]));
+const PATTERNS: AddressPattern[] = ROUTE_NAMES.flatMap((name) => {
+  const row: { path?: string; filters?: boolean } = ROUTES[name];
+  if (row.path === undefined) return [];
+  const [segments, query] = row.path.split('?');
+  return [{ name, segments: (segments ?? '').split('/'), query: query ? query.split('&') : [], filters: row.filters === true }];
+});
 
 /** A decoded path segment, or null when its percent-encoding is broken. */
 function decodeSegment(segment: string): string | null {
@@ -109,30 +84,47 @@ export function pageAt(path: string): PageAddress {
   const notFound: PageAddress = { name: 'NotFound', params: { path: normalPath(raw) } };
   const segments = raw.map(decodeSegment);
   if (segments.some((s) => s === null)) return notFound;
-  const [first, second, ...rest] = (segments as string[]).map((s, i) => (i === 0 ? s.toLowerCase() : s));
+  const given = segments as string[];
+  const first = given[0]?.toLowerCase();
 
   if (first === undefined) return { name: 'Start' };
-  if (rest.length === 0 && (first === 'property' || first === 'enquiry')) {
-    if (!usableId(second ?? null)) return notFound;
-    return first === 'property'
-      ? { name: 'PropertyDetails', params: { id: second as string } }
-      : { name: 'Enquiry', params: { propertyId: second as string } };
-  }
-  if (second === undefined && (HOME_TABS as readonly string[]).includes(first)) {
+  if (given.length === 1 && (HOME_TABS as readonly string[]).includes(first)) {
     // Only the feed filters its list.
     const filters = first === 'home' ? filterParamsFromQuery(search) : {};
     return { name: 'Home', params: { tab: first as HomeTab, ...filters } };
   }
-  if (second === undefined && first === 'results') {
-    const query = queryValue(search, 'query');
-    if (query === null) return notFound;
-    // A bare /results is the empty search, as an empty search field sends it.
-    return { name: 'Results', params: { query: query ?? '', ...filterParamsFromQuery(search) } };
+  for (const pattern of PATTERNS) {
+    const params = matchPattern(pattern, given, search);
+    if (params === 'broken') return notFound;
+    if (params) return Object.keys(params).length > 0 ? { name: pattern.name, params } : { name: pattern.name };
   }
-  const fixed = FIXED_BY_PATH.get([first, second, ...rest].filter((s) => s !== undefined).join('/').toLowerCase());
-  // A fixed path's segments never hold a "/" of their own: "profile%2Fedit" is not "profile/edit".
-  if (fixed && !(segments as string[]).some((s) => s.includes('/'))) return { name: fixed };
   return notFound;
+}
+
+/**
+ * The values an address gives a pattern, "broken" when it is the pattern's
+ * but a query value's encoding is broken, or null when it is not the pattern's. Fixed
+ * segments match in any letter case; a parameter keeps its own.
+ */
+function matchPattern(pattern: AddressPattern, given: string[], search: string): PageAddress['params'] | 'broken' | null {
+  if (given.length !== pattern.segments.length) return null;
+  const params: Record<string, string> = {};
+  for (const [i, segment] of pattern.segments.entries()) {
+    const value = given[i] as string;
+    if (segment.startsWith(':')) {
+      if (!usableId(value)) return null;
+      params[segment.slice(1)] = value;
+    } else if (value.toLowerCase() !== segment) {
+      return null;
+    }
+  }
+  for (const name of pattern.query) {
+    const value = queryValue(search, name);
+    if (value === null) return 'broken';
+    // A bare /results is the empty search, as an empty search field sends it.
+    params[name] = value ?? '';
+  }
+  return pattern.filters ? { ...params, ...filterParamsFromQuery(search) } : params;
 }
 
 type Route = { name: string; params?: object };
@@ -185,18 +177,17 @@ export function pathFromState(state: { index?: number; routes: readonly Route[] 
     if (filters !== '') return `/home?${filters}`;
     return (HOME_TABS as readonly string[]).includes(tab) ? `/${tab}` : '/';
   }
-  if (name === 'PropertyDetails') return `/property/${encodeURIComponent(idOf(route.params, 'id'))}`;
-  if (name === 'Enquiry') return `/enquiry/${encodeURIComponent(idOf(route.params, 'propertyId'))}`;
-  if (name === 'Results') {
-    const filters = filterQuery(route.params);
-    return `/results?query=${encodeURIComponent(idOf(route.params, 'query'))}${filters === '' ? '' : `&${filters}`}`;
-  }
   if (name === 'NotFound') {
     // The address the user gave, as it came: reopening it finds it missing again.
     return normalPath(idOf(route.params, 'path').split('/').filter((s) => s !== ''));
   }
-  if (name in FIXED_PATHS) return `/${FIXED_PATHS[name as FixedPage]}`;
-  return '/';
+  const pattern = PATTERNS.find((p) => p.name === name);
+  if (!pattern) return '/';
+  const path = pattern.segments.map((s) => (s.startsWith(':') ? encodeURIComponent(idOf(route.params, s.slice(1))) : s)).join('/');
+  const values = pattern.query.map((q) => `${q}=${encodeURIComponent(idOf(route.params, q))}`);
+  if (pattern.filters) values.push(filterQuery(route.params));
+  const query = values.filter((v) => v !== '').join('&');
+  return query === '' ? `/${path}` : `/${path}?${query}`;
 }
 
 /**

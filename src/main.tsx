@@ -13,36 +13,16 @@ import { CheckoutDialogHost } from './components/checkout_dialog_host';
 import { paperIconSettings } from './components/decorative_icon';
 import { colors, theme } from './components/theme';
 import { setUpDevServices } from './dev_services';
-import { buildLinking, navigationRef, type RootStackParamList } from './navigation';
+import { buildLinking } from './linking';
+import { navigationRef, type RootStackParamList } from './navigation';
 import { pageLayout } from './page_kit/freeze_hidden';
 import { NoticeHost } from './page_kit/notice_host';
-import {
-  AboutScreen,
-  ChangePasswordScreen,
-  CustomerServiceScreen,
-  EditProfileScreen,
-  EnquiryHistoryScreen,
-  EnquiryFormScreen,
-  HelpSupportScreen,
-  LoginScreen,
-  MainFrame,
-  MyListingsScreen,
-  NotFoundScreen,
-  PrivacyPolicyScreen,
-  PropertyDetailsScreen,
-  ListingWizard,
-  ResultsScreen,
-  SearchPropertiesScreen,
-  SignupScreen,
-  SubscriptionScreen,
-  SuccessScreen,
-  WelcomeScreen,
-} from './pages';
 import { debugLog } from './platform/debug_log';
 import { firstPageDrawn } from './platform/first_frame';
 import { setUpPlatform } from './platform/default_ports';
 import { GestureRoot } from './platform/gesture_root';
 import { ports } from './platform/ports';
+import { ROUTE_NAMES, ROUTES } from './routes';
 
 export const APP_TITLE = 'Kestova Property';
 
@@ -130,30 +110,14 @@ export function AppRoot({ initialRouteName, initialParams, linking }: AppRootPro
       <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
-          <Stack.Screen name="Welcome" component={WelcomeScreen} />
-          <Stack.Screen name="Home" component={MainFrame} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Signup" component={SignupScreen} />
-          <Stack.Screen
-            name="EditProfile"
-            component={EditProfileScreen}
-            initialParams={initialRouteName === 'EditProfile' ? (initialParams as RootStackParamList['EditProfile']) : undefined}
-          />
-          <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-          <Stack.Screen name="ListingWizard" component={ListingWizard} />
-          <Stack.Screen name="SearchProperties" component={SearchPropertiesScreen} />
-          <Stack.Screen name="MyListings" component={MyListingsScreen} />
-          <Stack.Screen name="EnquiryHistory" component={EnquiryHistoryScreen} />
-          <Stack.Screen name="Subscription" component={SubscriptionScreen} />
-          <Stack.Screen name="About" component={AboutScreen} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
-          <Stack.Screen name="CustomerService" component={CustomerServiceScreen} />
-          <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-          <Stack.Screen name="Results" component={ResultsScreen} />
-          <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
-          <Stack.Screen name="Enquiry" component={EnquiryFormScreen} />
-          <Stack.Screen name="Success" component={SuccessScreen} />
-          <Stack.Screen name="NotFound" component={NotFoundScreen} />
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={ROUTES[name].component}
+              initialParams={name === initialRouteName ? initialParams : undefined}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

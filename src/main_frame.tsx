@@ -11,7 +11,7 @@ import type { IconName } from './components/decorative_icon';
 import { OptionRow } from './components/option_row';
 import { focusView, HighlightEntry, MenuGap, SideMenu } from './components/side_menu';
 import { colors, TAP_TARGET, fontSize } from './components/theme';
-import { HOME_TABS, tabIndex, useRootNavigation, type RootStackParamList } from './navigation';
+import { HOME_TABS, tabIndex, useRootNavigation, type PlainPage, type RootStackParamList } from './navigation';
 import { findPlace, type PlaceSearch } from './page_kit/location';
 import { setNoticeLift, showNotice } from './page_kit/notice_bus';
 import { useFocusReturn } from './page_kit/focus_return';
@@ -30,10 +30,8 @@ const TABS: TabItem[] = [
   { label: 'Profile', icon: 'account' },
 ];
 
-type MenuTarget = Exclude<
-  keyof RootStackParamList,
-  'Welcome' | 'Home' | 'EditProfile' | 'Results' | 'PropertyDetails' | 'Enquiry' | 'Success' | 'NotFound'
->;
+/** What a menu entry opens: a page that needs no values. */
+type MenuTarget = PlainPage;
 
 const MENU_LISTS: { icon: IconName; label: string; target?: MenuTarget }[][] = [
   [

@@ -1,39 +1,14 @@
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Property } from './backend/records';
-import type { HomeTab, NotFoundParams } from './linking';
-import type { FilterParams } from './utils/filter_address';
-
-export { buildLinking, HOME_TABS, tabIndex, type HomeTab, type NotFoundParams } from './linking';
 
 /**
- * Every page on the root stack and the values it is opened with. Opened from
- * an address (src/linking.ts), a page gets only what the address carries: the
- * ids and the search text, without the records that go with them.
+ * Every page on the root stack and the values it is opened with: the route
+ * table's (src/routes.ts), which declares them as React Navigation's root
+ * list, so the pages below it need not import it. Opened from an address, a
+ * page gets only what the address carries: the ids and the search text,
+ * without the records that go with them.
  */
-export type RootStackParamList = {
-  Welcome: undefined;
-  /** The feed's filters and sort are in its address too. */
-  Home: ({ tab?: HomeTab } & FilterParams) | undefined;
-  Login: undefined;
-  Signup: undefined;
-  EditProfile: { name: string; email: string; mobile: string; pictureUrl: string } | undefined;
-  ChangePassword: undefined;
-  ListingWizard: undefined;
-  SearchProperties: undefined;
-  MyListings: undefined;
-  EnquiryHistory: undefined;
-  Subscription: undefined;
-  About: undefined;
-  PrivacyPolicy: undefined;
-  CustomerService: undefined;
-  HelpSupport: undefined;
-  Results: { query: string; searchResults?: Property[] } & FilterParams;
-  PropertyDetails: { id: string; property?: Property };
-  Enquiry: { propertyId: string };
-  Success: { message: string; isLoggedIn: boolean };
-  NotFound: NotFoundParams;
-};
+export type RootStackParamList = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -43,3 +18,19 @@ export function useRootNavigation(): RootNavigation {
 
 /** The root stack, for start-up, tests and pages that replace the whole tree. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Pages opened with no values, as a menu entry or a button opens them. */
+export type PlainPage = { [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined ? Name : never }[keyof RootStackParamList];
+
+/** The main frame's tabs, by index, as their addresses name them. */
+export const HOME_TABS = ['home', 'search', 'favourites', 'profile'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The tab index an address names; anything else is the first tab. */
+export function tabIndex(tab: HomeTab | undefined): number {
+  const index = tab === undefined ? -1 : HOME_TABS.indexOf(tab);
+  return index < 0 ? 0 : index;
+}
+
+/** An address that names nothing; a listing that has gone keeps its own address. */
+export type NotFoundParams = { path: string; missing?: 'listing' };

@@ -199,7 +199,7 @@ describe('a full disk', () => {
     const original = fs.createWriteStream;
     // Every write to /dev/full fails as a full disk does.
     const before = await storedFiles(server.dataDir);
-    const full = mock.method(fs, 'createWriteStream', (_file: fs.PathLike, options?: unknown) => original('/dev/full', options as undefined));
+    const full = mock.method(fs, 'createWriteStream', (file: fs.PathLike, options?: unknown) => original('/dev/full', options as undefined));
     let res;
     try {
       res = await upload(server.app, [{ field: 'images', filename: 'no-room.jpg', content: Buffer.alloc(100_000, 1) }], user.token);

@@ -25,7 +25,7 @@ describe('start-up', () => {
   test.each([
     ['no session', {}, true],
     ['a token', { token: 't1', userId: 'u1' }, false],
-  ])('with %s, the feed the web page asked for early is dropped: %s', async (_name, stored, dropped) => {
+  ])('with %s, the feed the web page asked for early is dropped: %s', async (caseName, stored, dropped) => {
     for (const [k, v] of Object.entries(stored)) ports.storage.raw.set(k, v as string);
     backend.on('GET', api('/user/me'), { status: 200, body: '{"name":"Asha"}' });
     backend.on('GET', api('/property'), { status: 200, body: '[]' });

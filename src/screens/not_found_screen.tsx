@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button } from '../components/button';
 import { colors, space, fontSize } from '../components/theme';
-import type { NotFoundParams } from '../linking';
+import type { NotFoundParams } from '../navigation';
 import { useRootNavigation } from '../navigation';
 import { Page } from '../page_kit/page';
 

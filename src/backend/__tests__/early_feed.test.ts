@@ -125,7 +125,7 @@ describe('the feed request the page starts before the app', () => {
     ['the start address without a session', '/', {}, false],
     ['a listing address with a session', '/property/p1', SESSION, false],
     ['another tab with a session', '/favourites', SESSION, false],
-  ])('%s: sent %s', (_name, pathname, stored, expected) => {
+  ])('%s: sent %s', (caseName, pathname, stored, expected) => {
     const { win, sent, links } = fakeWindow(pathname, stored, { status: 200, body: FEED });
     runEarlyStart(win);
     expect(sent.length === 1).toBe(expected);
@@ -152,7 +152,7 @@ describe('the feed request the page starts before the app', () => {
     // HTTP/2 carries no reason phrase: the standard one stands in, as for the app's own requests.
     ['a 500 reply without a reason phrase', { status: 500, body: 'down' }, { status: 500, reasonPhrase: 'Internal Server Error', bodyText: 'down' }],
     ['no connection', new TypeError('Failed to fetch'), new TypeError('Failed to fetch')],
-  ])('%s is handed to the first taker once', async (_name, answer, expected) => {
+  ])('%s is handed to the first taker once', async (caseName, answer, expected) => {
     const { win } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     const reply = takeEarlyFeedReply();
@@ -179,7 +179,7 @@ describe('the feed request the page starts before the app', () => {
     ['a reply that is not a list', { status: 200, body: '{"id":"p1"}' }, false],
     ['a first listing without images', { status: 200, body: '[{"id":"p1","images":[]}]' }, false],
     ['a reply nobody wants', { status: 200, body: FEED }, true],
-  ])('%s asks for no picture', async (_name, answer, dropped) => {
+  ])('%s asks for no picture', async (caseName, answer, dropped) => {
     const { win, links } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     if (dropped) dropEarlyFeedReply();
@@ -229,7 +229,7 @@ describe('the feed request the page starts before the app', () => {
     ['fails', new TypeError('Failed to fetch')],
     ['is a 500', { status: 500, body: 'down' }],
     ['is an empty list', { status: 200, body: '[]' }],
-  ])('drawn before the feed arrives, the app takes over when the feed %s', async (_name, answer) => {
+  ])('drawn before the feed arrives, the app takes over when the feed %s', async (caseName, answer) => {
     const { win, nodes } = fakeWindow('/', SESSION, answer);
     runEarlyStart(win);
     win.kestovaFirstFrame?.appDrawn('feed');

@@ -25,7 +25,7 @@ const OPTIONS = {
 describe.each<[string, CheckoutPort]>([
   ['in the browser', browserCheckout],
   ['on the phone', phoneCheckout],
-])('the test checkout %s', (_where, checkout) => {
+])('the test checkout %s', (caseName, checkout) => {
   let backend: FakeBackend;
   beforeEach(() => {
     backend = new FakeBackend();

@@ -45,7 +45,7 @@ Object.assign(NativeModules, {
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((eventType, listener) => {
     appStateListeners.add(listener);
     return { remove: () => appStateListeners.delete(listener) };
   });

@@ -112,7 +112,7 @@ describe.each(PAGES)('%s', (name, open) => {
 test.each([
   ['the feed', () => renderPage(HomeScreen, 'Home', { listing: 'Rent' }), 'No properties found.'],
   ['the results', () => renderPage(ResultsScreen, 'Results', { query: 'x', searchResults: [], listing: 'Rent' }), null],
-])('%s: an empty list stays as it was with filters set', async (_name, render, text) => {
+])('%s: an empty list stays as it was with filters set', async (caseName, render, text) => {
   backend.on('GET', FEED, { status: 200, body: '[]' });
   render();
   await settle();

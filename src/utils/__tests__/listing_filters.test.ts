@@ -35,7 +35,7 @@ test.each<[string, L[], Partial<ListingFilters>, string]>([
   // "1,200 sq ft" reads as 1200, tying with "1200"; "big" and "" have no number and go last, in order.
   ['area largest first', LIST, { sort: 'area_desc' }, 'beadcf'],
   ['filter and sort', LIST, { listingType: 'Rent', sort: 'price_desc' }, 'ceb'],
-])('%s', (_name, list, change, expected) => {
+])('%s', (caseName, list, change, expected) => {
   expect(ids(applyFilters(list, f(change)))).toBe(expected);
 });
 

@@ -77,7 +77,7 @@ describe('page 3: picking and uploading', () => {
   test.each<[string, PickedFile[], string]>([
     ['a video', [IMAGE(1), VIDEO('tour.mp4'), IMAGE(2, 'png')], 'Not a picture: tour.mp4'],
     ['a video and a file of no known kind', [VIDEO('tour.mp4'), IMAGE(3), { uri: 'blob:x/1', name: 'plan.pdf', kind: 'other' }], 'Not a picture: tour.mp4, plan.pdf'],
-  ])('the image pick leaves out what is no picture (%s), with a red notice', async (_name, picked, text) => {
+  ])('the image pick leaves out what is no picture (%s), with a red notice', async (caseName, picked, text) => {
     const { notices } = await openWizard();
     await toPage(3);
     ports.pickedImages = picked;

@@ -127,7 +127,7 @@ describe('order and checkout', () => {
   test.each<[string, ScriptedReply]>([
     ['refused', { status: 403, body: '{"message":"This order belongs to another account"}' }],
     ['not sent for want of a connection', { fail: 'Network request failed' }],
-  ])('a claim that is %s is logged, and the checkout opens all the same', async (_name, reply) => {
+  ])('a claim that is %s is logged, and the checkout opens all the same', async (caseName, reply) => {
     backend.once('POST', CLAIM, reply);
     const { notices } = await openWizard();
     await choosePlanAndPay('Standard Plan');

@@ -2,14 +2,10 @@ import React, { lazy, startTransition, Suspense, useEffect, useState } from 'rea
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from './components/theme';
 
-// Every page of the root stack, for the web build. The first pages a visitor
-// sees come with the app; the others are fetched when first opened, with the
-// busy indicator in their place meanwhile, so the welcome and login pages
-// never wait for the feed, the wizard or the video player. Pages that share
-// their heavy parts come as one chunk: what two chunks share would otherwise
-// go into the common chunk every page loads first.
-export { LoginScreen } from './screens/login_screen';
-export { WelcomeScreen } from './screens/welcome_screen';
+// The web build's pages that come when first opened (the route table's
+// @chunk tags; scripts/web_pages.js writes the loaders that use this), with
+// the busy indicator in their place meanwhile, so the welcome and login pages
+// never wait for the feed, the wizard or the video player.
 
 const SPINNER = 48;
 
@@ -37,7 +33,7 @@ type PageOf<M, K extends keyof M> = M[K] extends React.ComponentType<infer P> ? 
  * Pages fetched together as one chunk. A page whose chunk is already in is
  * drawn at once, without a Suspense pass.
  */
-function onDemand<M extends object>(load: () => Promise<M>) {
+export function onDemand<M extends object>(load: () => Promise<M>) {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const fetchChunk = () => {
@@ -71,29 +67,6 @@ function onDemand<M extends object>(load: () => Promise<M>) {
     return OnDemandPage as unknown as PageOf<M, K>;
   };
 }
-
-const listingPage = onDemand(() => import('./pages_listing.web'));
-const planPage = onDemand(() => import('./pages_plans.web'));
-const supportPage = onDemand(() => import('./pages_support.web'));
-
-export const MainFrame = listingPage('MainFrame');
-export const EnquiryFormScreen = listingPage('EnquiryFormScreen');
-export const EnquiryHistoryScreen = listingPage('EnquiryHistoryScreen');
-export const MyListingsScreen = listingPage('MyListingsScreen');
-export const PropertyDetailsScreen = listingPage('PropertyDetailsScreen');
-export const ResultsScreen = listingPage('ResultsScreen');
-export const SearchPropertiesScreen = listingPage('SearchPropertiesScreen');
-export const ListingWizard = planPage('ListingWizard');
-export const SubscriptionScreen = planPage('SubscriptionScreen');
-export const AboutScreen = supportPage('AboutScreen');
-export const CustomerServiceScreen = supportPage('CustomerServiceScreen');
-export const HelpSupportScreen = supportPage('HelpSupportScreen');
-export const PrivacyPolicyScreen = supportPage('PrivacyPolicyScreen');
-export const ChangePasswordScreen = onDemand(() => import('./screens/change_password_screen'))('ChangePasswordScreen');
-export const EditProfileScreen = onDemand(() => import('./screens/edit_profile_screen'))('EditProfileScreen');
-export const SignupScreen = onDemand(() => import('./screens/signup_screen'))('SignupScreen');
-export const SuccessScreen = onDemand(() => import('./screens/success_screen'))('SuccessScreen');
-export const NotFoundScreen = onDemand(() => import('./screens/not_found_screen'))('NotFoundScreen');
 
 const styles = StyleSheet.create({
   spinner: {

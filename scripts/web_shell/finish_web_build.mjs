@@ -29,8 +29,30 @@ export const ICON_SIZES = [192, 512];
 export const SERVICE_WORKER = 'sw.js';
 const HEAD_MARK = '<!-- kestova:head -->';
 
-// Chunks the feed draws with; fetched early when the feed is the first page.
-const FEED_CHUNKS = [/^pages_listing-[0-9a-f]+\.js$/];
+const { readChunks } = require('../web_pages.js');
+
+// The page the feed draws in; its chunk is fetched early when the feed is the first page.
+const FEED_PAGE = 'MainFrame';
+
+/**
+ * The name Metro gives the route table's chunk that holds `pageName`, before
+ * its hash (scripts/web_pages.js: a chunk of several pages comes through
+ * `pages_<chunk>`, a chunk of one page is that page's own module).
+ */
+export function chunkStemOf(pageName, chunks = readChunks()) {
+  for (const [chunk, pages] of chunks) {
+    if (!pages.some((p) => p.name === pageName)) continue;
+    return pages.length === 1 ? path.basename(pages[0].specifier).replace(/\.[jt]sx?$/, '') : `pages_${chunk}`;
+  }
+  throw new Error(`src/routes.ts gives ${pageName} no @chunk: the feed's chunk cannot be preloaded`);
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Matches a content-hashed chunk file whose name starts with `stem`. */
+export function chunkPattern(stem) {
+  return new RegExp(`^${escapeRegExp(stem)}-[0-9a-f]+\\.js$`);
+}
 
 function escapeAttribute(text) {
   return String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -108,10 +130,22 @@ async function writeIcons(dir) {
   }
 }
 
-function feedChunksOf(dir) {
+/**
+ * The addresses of the feed's chunks in the export in `dir`. Each pattern must
+ * name exactly one file: a renamed chunk fails the build instead of quietly
+ * losing the preload.
+ */
+export function feedChunksOf(dir, patterns = [chunkPattern(chunkStemOf(FEED_PAGE))]) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(jsDir)) return [];
-  return fs.readdirSync(jsDir).filter((name) => FEED_CHUNKS.some((pattern) => pattern.test(name))).map((name) => `/_expo/static/js/web/${name}`);
+  const names = fs.existsSync(jsDir) ? fs.readdirSync(jsDir) : [];
+  return patterns.map((pattern) => {
+    const found = names.filter((name) => pattern.test(name));
+    if (found.length !== 1) {
+      const seen = found.length === 0 ? 'none' : found.join(', ');
+      throw new Error(`the feed's chunk ${pattern} should match one file in ${jsDir}, found ${seen}: see chunkStemOf in scripts/web_shell/finish_web_build.mjs`);
+    }
+    return `/_expo/static/js/web/${found[0]}`;
+  });
 }
 
 async function writeServiceWorker(dir) {

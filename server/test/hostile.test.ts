@@ -6,7 +6,7 @@ import { after, before, describe, mock, test } from 'node:test';
 import { BODY_LIMIT, MAX_JSON_DEPTH } from '../app';
 import { DISK_FULL_MESSAGE } from '../http_error';
 import { nestingDepth } from '../json_depth';
-import { call, multipart, signUp, startServer, storedFiles, upload, type TestServer, type TestUser } from './helpers';
+import { call, createListing, multipart, signUp, startServer, storedFiles, upload, type TestServer, type TestUser } from './helpers';
 
 /** Rows of every table a request could write to, and the files under the data folder. */
 async function everythingStored(server: TestServer): Promise<unknown> {
@@ -27,12 +27,7 @@ describe('hostile requests are refused and store nothing', () => {
   before(async () => {
     server = await startServer({ autoApprove: true });
     user = await signUp(server.app, 'Target');
-    const res = await call(server.app, 'POST', '/api/v1/property/create/', {
-      listingType: 'Sell', propertyKind: 'Residential', propertyType: '2BHK', contactNumber: '9876501234', emailAddress: 'o@example.in',
-      ownerName: 'O', address: 'A', locality: 'L', city: 'Pune', state: 'Maharashtra', pincode: '411001', mapurl: '', carpetArea: '9',
-      price: 1.0, description: null, images: [], video: null, userId: user.userId,
-    }, { token: user.token, contentType: 'application/json; charset=utf-8' });
-    listing = res.json().property._id;
+    listing = await createListing(server, user, { images: [], description: null }, false);
   });
   after(() => server.close());
 
@@ -106,12 +101,7 @@ describe('rate limits per client address', () => {
   before(async () => {
     server = await startServer({ autoApprove: true, rateLimits: { register: 2, enquiries: 2, tickets: 2, uploads: 2, orders: 2 } });
     user = await signUp(server.app, 'Limited');
-    const created = await call(server.app, 'POST', '/api/v1/property/create/', {
-      listingType: 'Sell', propertyKind: 'Residential', propertyType: '2BHK', contactNumber: '9876501234', emailAddress: 'o@example.in',
-      ownerName: 'O', address: 'A', locality: 'L', city: 'Pune', state: 'Maharashtra', pincode: '411001', mapurl: '', carpetArea: '9',
-      price: 1.0, description: null, images: [], video: null, userId: user.userId,
-    }, { token: user.token, contentType: 'application/json; charset=utf-8' });
-    listing = created.json().property._id;
+    listing = await createListing(server, user, { images: [], description: null }, false);
   });
   after(() => server.close());
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { paymentSignature } from '../routes/payments';
 import { call, signUp, startServer, type TestServer, type TestUser } from './helpers';
-import { KEY_ID, KEY_SECRET, startRazorpayStandIn, type RazorpayStandIn } from './razorpay_stand_in';
+import { KEY_ID, KEY_SECRET, startProductionServer, startRazorpayStandIn, type RazorpayStandIn } from './razorpay_stand_in';
 
 // A checkout that never answers the app must not lose a payment: the order is
 // tied to the account that opened it, and reading that account's plan records
@@ -157,7 +157,7 @@ describe('production: Razorpay\'s Orders API says whether an open order was paid
   let server: TestServer;
   before(async () => {
     razorpay = await startRazorpayStandIn();
-    server = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpay.url });
+    server = await startProductionServer(razorpay);
   });
   after(async () => {
     await server.close();
@@ -242,7 +242,7 @@ describe('production: Razorpay\'s Orders API says whether an open order was paid
   });
 
   test('an unreachable Orders API leaves the plan as it was and the reply still comes', async () => {
-    const offline = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpay.url });
+    const offline = await startProductionServer(razorpay);
     try {
       const payer = await signUp(offline.app);
       const { id } = await order(offline, 199);

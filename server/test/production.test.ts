@@ -4,7 +4,7 @@ import { DEV_GATEWAY_ACCOUNT, readSettings } from '../../config/settings';
 import { DEV_RAZORPAY_KEY_SECRET, readServerEnv } from '../config';
 import { call, signUp, startServer, type TestServer } from './helpers';
 import { paymentSignature } from '../routes/payments';
-import { KEY_ID, KEY_SECRET, startRazorpayStandIn, type RazorpayStandIn } from './razorpay_stand_in';
+import { KEY_ID, KEY_SECRET, startProductionServer, startRazorpayStandIn, type RazorpayStandIn } from './razorpay_stand_in';
 
 const LIVE = { KESTOVA_PRODUCTION: '1', KESTOVA_RAZORPAY_KEY_ID: 'rzp_live_k', KESTOVA_RAZORPAY_KEY_SECRET: 'live-s' };
 
@@ -13,7 +13,7 @@ let server: TestServer;
 
 before(async () => {
   razorpay = await startRazorpayStandIn();
-  server = await startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpay.url });
+  server = await startProductionServer(razorpay);
 });
 after(async () => {
   await server.close();

@@ -1,3 +1,4 @@
+import { startServer, type TestServer } from './helpers';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 export const KEY_ID = 'rzp_live_TestKeyId0001';
@@ -70,4 +71,9 @@ export async function startRazorpayStandIn(): Promise<RazorpayStandIn> {
   });
   standIn.url = await app.listen({ host: '127.0.0.1', port: 0 });
   return standIn;
+}
+
+/** A production-mode server whose Razorpay calls go to the stand-in. */
+export function startProductionServer(razorpay: RazorpayStandIn): Promise<TestServer> {
+  return startServer({ production: true, razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET, razorpayApiUrl: razorpay.url });
 }

@@ -8,7 +8,8 @@ import { renderInProviders, settle } from '../../testing/render_app';
 import { checkout as phoneCheckout } from '../checkout.native';
 import { checkout as browserCheckout } from '../checkout.web';
 import { setDevBackend } from '../dev_backend';
-import type { CheckoutHandlers, CheckoutPort } from '../ports';
+import type { CheckoutPort } from '../ports';
+import { checkoutRecorder } from '../../testing/checkout_events';
 
 const PAY = dev('/checkout/pay');
 const OPTIONS = {
@@ -37,21 +38,10 @@ describe.each<[string, CheckoutPort]>([
     setDevBackend(null);
   });
 
-  function recorder() {
-    const events: unknown[][] = [];
-    const handlers: CheckoutHandlers = {
-      onSuccess: (...args) => events.push(['success', ...args]),
-      onError: (...args) => events.push(['error', ...args]),
-      onExternalWallet: (...args) => events.push(['wallet', ...args]),
-      onNoAnswer: () => events.push(['no answer']),
-    };
-    return { events, handlers };
-  }
-
   /** The app's providers (which host the dialog) and an open test checkout. */
   async function openTestCheckout() {
     renderInProviders(<View />);
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     const handle = checkout.create(handlers);
     await act(() => handle.open(OPTIONS));
     await settle();
@@ -118,7 +108,7 @@ describe.each<[string, CheckoutPort]>([
   });
 
   test('without the dialog host the checkout fails to open', async () => {
-    const { handlers } = recorder();
+    const { handlers } = checkoutRecorder();
     await expect(checkout.create(handlers).open(OPTIONS)).rejects.toThrow('The test checkout is not available');
   });
 });

@@ -1,6 +1,6 @@
 import { AppState, DeviceEventEmitter, NativeModules, Platform, type AppStateStatus } from 'react-native';
 import { ANSWER_WAIT_MS, checkout, OPEN_WAIT_MS } from '../checkout.native';
-import type { CheckoutHandlers } from '../ports';
+import { checkoutRecorder } from '../../testing/checkout_events';
 
 // The plug-in's own JavaScript runs here; only its native side is stood in
 // for, doing what its Android module does: open() starts the checkout screen,
@@ -64,17 +64,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function recorder() {
-  const events: unknown[][] = [];
-  const handlers: CheckoutHandlers = {
-    onSuccess: (...args) => events.push(['success', ...args]),
-    onError: (...args) => events.push(['error', ...args]),
-    onExternalWallet: (...args) => events.push(['wallet', ...args]),
-    onNoAnswer: () => events.push(['no answer']),
-  };
-  return { events, handlers };
-}
-
 /** Lets the promise callbacks run, then the given time pass. */
 async function flush(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);
@@ -89,7 +78,7 @@ describe('a checkout that answers', () => {
     ["the checkout's error is the error event", [ERROR, { code: 0, description: 'Payment cancelled by user' }], ['error', 0, 'Payment cancelled by user']],
     ['an outside wallet is its own event', [WALLET, { external_wallet: 'paytm' }], ['wallet', 'paytm']],
   ])('%s, delivered once', async (caseName, event, delivered) => {
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     const opened = checkout.create(handlers).open(OPTIONS);
     await expect(opened).resolves.toBeUndefined();
     expect(native.opened).toEqual([OPTIONS]);
@@ -101,7 +90,7 @@ describe('a checkout that answers', () => {
 
 describe('a checkout that never answers', () => {
   test('without an activity it never opens: open() fails, and the next checkout\'s answer comes once', async () => {
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     const handle = checkout.create(handlers);
     native.hasActivity = false;
     const first = handle.open(OPTIONS);
@@ -118,7 +107,7 @@ describe('a checkout that never answers', () => {
   });
 
   test('opened while the app is away, it is given time once the app is back', async () => {
-    const { handlers } = recorder();
+    const { handlers } = checkoutRecorder();
     appState = 'background';
     native.hasActivity = false;
     const opened = checkout.create(handlers).open(OPTIONS);
@@ -133,7 +122,7 @@ describe('a checkout that never answers', () => {
   });
 
   test('a screen that closes without an answer says so; an answer that still comes is delivered', async () => {
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     await checkout.create(handlers).open(OPTIONS);
     screenCloses();
     await flush(ANSWER_WAIT_MS - 1);
@@ -147,7 +136,7 @@ describe('a checkout that never answers', () => {
   });
 
   test('a UPI app in between is no answer yet: the app is away again before the wait ends', async () => {
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     await checkout.create(handlers).open(OPTIONS);
     setAppState('active');
     await flush(ANSWER_WAIT_MS / 2);
@@ -159,7 +148,7 @@ describe('a checkout that never answers', () => {
   });
 
   test('after an outside wallet the plug-in drops the promise; the next checkout still answers once', async () => {
-    const { events, handlers } = recorder();
+    const { events, handlers } = checkoutRecorder();
     const handle = checkout.create(handlers);
     await handle.open(OPTIONS);
     screenCloses([WALLET, { external_wallet: 'paytm' }]);
@@ -173,14 +162,14 @@ describe('a checkout that never answers', () => {
 
 test('a plug-in that cannot start the checkout fails open() and reports no payment error', async () => {
   native.broken = new TypeError("Cannot read property 'open' of null");
-  const { events, handlers } = recorder();
+  const { events, handlers } = checkoutRecorder();
   await expect(checkout.create(handlers).open(OPTIONS)).rejects.toThrow("Cannot read property 'open' of null");
   await flush(OPEN_WAIT_MS * 2);
   expect(events).toEqual([]);
 });
 
 test('after clear() nothing is delivered, however late', async () => {
-  const { events, handlers } = recorder();
+  const { events, handlers } = checkoutRecorder();
   const handle = checkout.create(handlers);
   await handle.open(OPTIONS);
   handle.clear();

@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { firstLoadScripts } from '../scripts/web_shell/finish_web_build.mjs';
 
 const USAGE = 'usage: node bench/chunk_sizes.mjs <web export folder> [--all] [--top N]';
 
@@ -109,7 +110,7 @@ function main(argv) {
   }
   if (!dir || !Number.isInteger(top) || top < 1) throw new Error(USAGE);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1] ?? m[2]));
+  const first = firstLoadScripts(html).map((src) => path.join(dir, src));
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const chunks = all ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f)) : first;
 

@@ -22,6 +22,7 @@
 //                                              the backend is started on that port
 //   npm run bench:web -- --runs 5 --json out.json
 //   npm run bench:web -- --no-android          skips the Android bundle
+//   npm run bench:web -- --reports <folder>    also keeps each run's Lighthouse flow report (HTML and JSON)
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -34,7 +35,7 @@ import { startFlow } from 'lighthouse';
 import { connect } from 'puppeteer-core';
 import { chromiumPath, DEMO, freePort } from '../e2e/harness.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
-import { finishWebBuild, SERVICE_WORKER } from '../scripts/web_shell/finish_web_build.mjs';
+import { finishWebBuild, firstLoadScripts, SERVICE_WORKER } from '../scripts/web_shell/finish_web_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -48,10 +49,10 @@ const STEP_TIMEOUT_MS = 60000;
 // Long enough to report a slow page rather than give up on it.
 const DETAILS_TIMEOUT_MS = 180000;
 
-const USAGE = 'usage: node bench/web.bench.mjs [build folder] [--runs N] [--json out.json] [--no-android]';
+const USAGE = 'usage: node bench/web.bench.mjs [build folder] [--runs N] [--json out.json] [--reports folder] [--no-android]';
 
 function parseArgs(argv) {
-  const options = { runs: 3, json: null, buildDir: null, android: true };
+  const options = { runs: 3, json: null, reports: null, buildDir: null, android: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-android') {
@@ -62,6 +63,10 @@ function parseArgs(argv) {
     } else if (arg === '--json') {
       options.json = argv[++i];
       if (!options.json) throw new Error(`--json needs a file name\n${USAGE}`);
+    } else if (arg === '--reports') {
+      options.reports = argv[++i];
+      if (!options.reports) throw new Error(`--reports needs a folder\n${USAGE}`);
+      options.reports = path.resolve(options.reports);
     } else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);
       process.exit(0);
@@ -257,7 +262,7 @@ async function installabilityErrors(page) {
 }
 
 /** One user flow in a fresh Chromium: the floor, the welcome page, the feed, the tap, the warm feed. */
-async function oneRun(webUrl, chromePath) {
+async function oneRun(webUrl, chromePath, reportBase) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' });
   const closeChrome = async () => chrome.kill();
   cleanups.push(closeChrome);
@@ -304,6 +309,10 @@ async function oneRun(webUrl, chromePath) {
     const installability = await installabilityErrors(page);
 
     const result = await flow.createFlowResult();
+    if (reportBase) {
+      fs.writeFileSync(`${reportBase}.json`, JSON.stringify(result));
+      fs.writeFileSync(`${reportBase}.html`, await flow.generateReport());
+    }
     const [floor, welcome, feed, tap, warm] = result.steps.map((step) => stepFigures(step.lhr));
     return {
       floor, welcome, feed, tap: { ...tap, shownMs }, warm: { ...warm, controlled: controlled ? 1 : 0 },
@@ -372,8 +381,8 @@ function printTables(summary, runs, firstLoad, android, installability) {
 /** The JavaScript index.html loads before anything draws, gzipped. */
 function firstLoadGzip(webDir) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g)]
-    .map((m) => zlib.gzipSync(fs.readFileSync(path.join(webDir, m[1] ?? m[2])), { level: 9 }).length)
+  return firstLoadScripts(html)
+    .map((src) => zlib.gzipSync(fs.readFileSync(path.join(webDir, src)), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
 }
 
@@ -481,7 +490,8 @@ async function main() {
   const runs = [];
   for (let i = 0; i < options.runs; i++) {
     const started = Date.now();
-    const run = await oneRun(web.url, chromePath);
+    if (options.reports) fs.mkdirSync(options.reports, { recursive: true });
+    const run = await oneRun(web.url, chromePath, options.reports && path.join(options.reports, `run-${i + 1}`));
     runs.push(run);
     console.log(`bench:web: run ${i + 1}/${options.runs} in ${((Date.now() - started) / 1000).toFixed(0)} s: ` +
       `floor LCP ${cell(run.floor.lcp)} ms, welcome ${cell(run.welcome.score)}, feed ${cell(run.feed.score)} (LCP ${cell(run.feed.lcp)} ms), ` +

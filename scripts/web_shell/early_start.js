@@ -1,13 +1,20 @@
 // Runs inline in the web build's index.html, before any of the app's
 // JavaScript has arrived. Plain script, no imports: the build step writes it
 // into the page followed by a call with the build's settings:
-//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, serviceWorkerUrl }, window)
+//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, appScripts, serviceWorkerUrl }, window)
 //
 // The feed needs no token, so a visitor whose stored session means the main
-// frame will show gets its request on the wire while the bundle downloads.
-// The reply is handed to the first home page once (src/backend/early_feed.ts);
-// nothing keeps it after that. The feed's first picture is asked for as soon
-// as the reply names it, at high priority.
+// frame will show gets its request on the wire at once. The reply is handed
+// to the first home page once (src/backend/early_feed.ts); nothing keeps it
+// after that. The feed's first picture is asked for as soon as the reply
+// names it, at high priority.
+//
+// The app's own scripts (`appScripts`, in order) are loaded from here. On the
+// feed they wait until its first picture has arrived (or cannot come, or
+// APP_SCRIPTS_WAIT_MS have passed): on a slow link they would otherwise share
+// it with the picture, and the whole download takes as long either way.
+const APP_SCRIPTS_WAIT_MS = 2500;
+
 // eslint-disable-next-line no-unused-vars -- called by the line the build writes after it
 function earlyStart(config, win) {
   const doc = win.document;
@@ -21,17 +28,36 @@ function earlyStart(config, win) {
     // Storage blocked: start-up will show the welcome page.
   }
 
-  if (feedPage && hasSession) {
-    // The feed's own chunks, which the bundle would ask for only once it has run.
-    (config.feedChunks || []).forEach(function (href) {
-      preload(doc, href, 'script', null);
-    });
-  }
+  const early = feedPage && hasSession && Boolean(config.feedUrl) && typeof win.fetch === 'function';
+  // The scripts go once the page has reached its end (win.kestovaLoadApp, written
+  // there by the build, so #root is in place) and nothing else should come first.
+  let pageParsed = false;
+  let mayStart = !early;
+  let appStarted = false;
+  const maybeLoadApp = function () {
+    if (appStarted || !pageParsed || !mayStart) return;
+    appStarted = true;
+    if (feedPage && hasSession) {
+      // The feed's own chunks, which the bundle would ask for only once it has run.
+      (config.feedChunks || []).forEach(function (href) {
+        preload(doc, href, 'script', null);
+      });
+    }
+    loadScripts(doc, config.appScripts || []);
+  };
+  const startApp = function () {
+    mayStart = true;
+    maybeLoadApp();
+  };
+  win.kestovaLoadApp = function () {
+    pageParsed = true;
+    maybeLoadApp();
+  };
 
   // The feed's first frame, drawn from the page's own HTML and CSS
   // (public/index.html) until the app has drawn its own.
-  const early = feedPage && hasSession && Boolean(config.feedUrl) && typeof win.fetch === 'function';
   const frame = firstFrame(win, early && config.imagesBaseUrl ? 'feed' : null);
+  if (early) setTimeout(startApp, APP_SCRIPTS_WAIT_MS);
 
   if (early) {
     // The same request the app sends: a GET with no header of its own.
@@ -44,18 +70,20 @@ function earlyStart(config, win) {
     reply.catch(function () {});
     const held = { reply: reply, dropped: false };
     win.kestovaEarlyFeed = held;
-    if (config.imagesBaseUrl) {
-      reply.then(function (got) {
-        const first = got.status === 200 ? firstListing(got.bodyText) : null;
-        if (first === null || held.dropped) return frame.noCard();
-        const image = config.imagesBaseUrl + encodeURIComponent(first.images[0]);
-        // Asked for at once and first, whoever draws it.
-        preload(doc, image, 'image', 'high');
-        frame.drawCard(first, image);
-      }, function () {
+    reply.then(function (got) {
+      const first = got.status === 200 && config.imagesBaseUrl ? firstListing(got.bodyText) : null;
+      if (first === null || held.dropped) {
         frame.noCard();
-      });
-    }
+        return startApp();
+      }
+      const image = config.imagesBaseUrl + encodeURIComponent(first.images[0]);
+      // Asked for at once and first, whoever draws it.
+      preload(doc, image, 'image', 'high');
+      frame.drawCard(first, image, startApp);
+    }, function () {
+      frame.noCard();
+      startApp();
+    });
   }
 
   if (config.serviceWorkerUrl && 'serviceWorker' in win.navigator) {
@@ -64,6 +92,16 @@ function earlyStart(config, win) {
       win.navigator.serviceWorker.register(config.serviceWorkerUrl).catch(function () {});
     });
   }
+}
+
+/** The app's scripts, fetched at once and run in their order. */
+function loadScripts(doc, sources) {
+  sources.forEach(function (src) {
+    const script = doc.createElement('script');
+    script.src = src;
+    script.async = false;
+    doc.head.appendChild(script);
+  });
 }
 
 function preload(doc, href, as, priority) {
@@ -153,11 +191,12 @@ function firstFrame(win, kind) {
   }
 
   const api = {
-    drawCard: function (listing, image) {
-      if (state === 'gone' || kind !== 'feed') return;
+    /** Draws the card once the page is parsed; `settled` is called when its picture has come or cannot come. */
+    drawCard: function (listing, image, settled) {
+      if (state === 'gone' || kind !== 'feed') return settled();
       const fill = function () {
         const img = element('first-card-image');
-        if (!img || state === 'gone') return;
+        if (!img || state === 'gone') return settled();
         cardImage = image;
         element('first-card-headline').textContent = text(listing.propertyKind) + ', ' + text(listing.propertyType) + ' on ' + text(listing.listingType);
         element('first-card-place').textContent = text(listing.city) + ', ' + text(listing.state) + ', ' + text(listing.pincode);
@@ -166,11 +205,13 @@ function firstFrame(win, kind) {
         element('first-card-area').textContent = 'Carpet Area: ' + text(listing.carpetArea);
         img.onload = function () {
           element('first-card').classList.add('drawn');
+          settled();
         };
         img.onerror = function () {
           // The app shows what a missing picture looks like; nothing here to wait for.
           cardImage = null;
           if (state === 'waiting') hide();
+          settled();
         };
         img.src = image;
         if (state === 'waiting') hideWhenAppShowsCard();

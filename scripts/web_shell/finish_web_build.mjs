@@ -92,8 +92,28 @@ export function manifestFor() {
   };
 }
 
-/** What goes into index.html's head for these settings; `feedChunks` are the export's chunk addresses. */
-export function headFor(settings, { feedChunks = [], earlyStartSource }) {
+// Metro's script tags for the app's bundle, at the end of the exported body.
+const APP_SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The app's scripts taken out of the exported page, in order: the start
+ * script loads them instead, from where the first of them stood. A page with
+ * none fails the build, as a page that would never start.
+ */
+export function takeAppScripts(html) {
+  const appScripts = [...html.matchAll(APP_SCRIPT_TAG)].map((match) => match[1]);
+  if (appScripts.length === 0) throw new Error('index.html has no <script src="…" defer> of the app\'s bundle: did expo export change how it writes them?');
+  let first = true;
+  const rest = html.replace(APP_SCRIPT_TAG, () => {
+    if (!first) return '';
+    first = false;
+    return '<script>kestovaLoadApp();</script>';
+  });
+  return { html: rest, appScripts };
+}
+
+/** What goes into index.html's head for these settings; `feedChunks` and `appScripts` are the export's script addresses. */
+export function headFor(settings, { feedChunks = [], appScripts = [], earlyStartSource }) {
   const apiOrigin = originOf(settings.apiBaseUrl);
   const mediaOrigin = originOf(settings.mediaBaseUrl);
   const lines = [
@@ -113,12 +133,23 @@ export function headFor(settings, { feedChunks = [], earlyStartSource }) {
     feedUrl: apiOrigin ? `${settings.apiBaseUrl}/api/v1/property` : null,
     imagesBaseUrl: mediaOrigin ? `${settings.mediaBaseUrl}images/` : null,
     feedChunks,
+    appScripts,
     serviceWorkerUrl: `/${SERVICE_WORKER}`,
   };
   // Its comments are for its readers, not for every visitor's download.
   const source = earlyStartSource.split('\n').filter((line) => !/^\s*\/\//.test(line)).join('\n').trim();
   lines.push(`<script>\n${source}\nearlyStart(${scriptJson(config)}, window);\n</script>`);
   return lines.join('\n    ');
+}
+
+/**
+ * The app's scripts a finished index.html loads before any page draws, read
+ * back from the start script's settings, for the size benchmarks.
+ */
+export function firstLoadScripts(html) {
+  const call = /earlyStart\((\{.*\}), window\);/.exec(html);
+  if (!call) throw new Error('index.html has no earlyStart(…) call: not a page finished by scripts/web_shell/finish_web_build.mjs');
+  return JSON.parse(call[1]).appScripts ?? [];
 }
 
 async function writeIcons(dir) {
@@ -175,12 +206,13 @@ async function writeServiceWorker(dir) {
 export async function finishWebBuild(dir, env = process.env) {
   const settings = readSettings(env);
   const indexFile = path.join(dir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (!html.includes(HEAD_MARK)) throw new Error(`${indexFile} has no ${HEAD_MARK}: was it exported from public/index.html?`);
+  const exported = fs.readFileSync(indexFile, 'utf8');
+  if (!exported.includes(HEAD_MARK)) throw new Error(`${indexFile} has no ${HEAD_MARK}: was it exported from public/index.html?`);
+  const { html, appScripts } = takeAppScripts(exported);
   await writeIcons(dir);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifestFor(), null, 2)}\n`);
   const earlyStartSource = fs.readFileSync(path.join(here, 'early_start.js'), 'utf8');
-  const head = headFor(settings, { feedChunks: feedChunksOf(dir), earlyStartSource });
+  const head = headFor(settings, { feedChunks: feedChunksOf(dir), appScripts, earlyStartSource });
   fs.writeFileSync(indexFile, html.replace(HEAD_MARK, head));
   // Last: the precache lists every file as it now is, index.html included.
   return writeServiceWorker(dir);

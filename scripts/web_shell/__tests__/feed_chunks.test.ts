@@ -49,3 +49,22 @@ describe("the feed's chunk preload", () => {
     expect(feedChunksFor(files).error).toMatch(message);
   });
 });
+
+describe("the app's scripts in the finished page", () => {
+  const exported = '<body><div id="root"></div><script src="/_expo/a-01.js" defer></script><script src="/_expo/index-02.js" defer></script></body>';
+
+  it('are taken out in order, and loaded from where the first stood', () => {
+    expect(evaluate(`m.takeAppScripts(${JSON.stringify(exported)})`)).toEqual({
+      value: { html: '<body><div id="root"></div><script>kestovaLoadApp();</script></body>', appScripts: ['/_expo/a-01.js', '/_expo/index-02.js'] },
+    });
+  });
+
+  it('fail the build when the export has none', () => {
+    expect(evaluate(`m.takeAppScripts('<body><div id="root"></div></body>')`).error).toMatch(/no <script src="…" defer>/);
+  });
+
+  it('are read back for the size benchmarks', () => {
+    const page = `<script>earlyStart(${JSON.stringify({ appScripts: ['/a.js', '/b.js'], feedChunks: ['/c.js'] })}, window);\n</script>`;
+    expect(evaluate(`m.firstLoadScripts(${JSON.stringify(page)})`)).toEqual({ value: ['/a.js', '/b.js'] });
+  });
+});

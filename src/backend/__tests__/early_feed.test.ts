@@ -15,6 +15,7 @@ const CONFIG = {
   feedUrl: `${API}/api/v1/property`,
   imagesBaseUrl: `${MEDIA}images/`,
   feedChunks: ['/_expo/static/js/web/pages_listing-0123.js'],
+  appScripts: ['/_expo/static/js/web/runtime-01.js', '/_expo/static/js/web/index-02.js'],
   serviceWorkerUrl: '/sw.js',
 };
 
@@ -49,6 +50,7 @@ type AppImage = { getAttribute: (name: string) => string; complete: boolean };
 function fakeWindow(pathname: string, stored: Record<string, string>, answer: Answer) {
   const sent: Sent[] = [];
   const links: Link[] = [];
+  const scripts: { src: string; async: boolean }[] = [];
   const listeners: Record<string, (() => void)[]> = {};
   const registered: string[] = [];
   const nodes: Record<string, Node> = {};
@@ -72,8 +74,11 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
         return (nodes[id] ??= new Node());
       },
       addEventListener: () => {},
-      head: { appendChild: (link: Link) => links.push(link) },
-      createElement: () => {
+      head: {
+        appendChild: (element: Link | { src: string; async: boolean }) => ('rel' in element ? links.push(element) : scripts.push(element)),
+      },
+      createElement: (tag: string) => {
+        if (tag === 'script') return { src: '', async: true };
         const link = { rel: '', as: '', href: '', priority: null as string | null, setAttribute: (_: string, value: string) => (link.priority = value) };
         return link;
       },
@@ -88,6 +93,7 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
       disconnect() {}
     },
     kestovaEarlyFeed: undefined as unknown,
+    kestovaLoadApp: undefined as undefined | (() => void),
     kestovaFirstFrame: undefined as undefined | { appDrawn(page: string): void },
   };
   /** The app draws a picture beneath the frame; the frame's observer hears of it. */
@@ -95,7 +101,7 @@ function fakeWindow(pathname: string, stored: Record<string, string>, answer: An
     appImages.push({ getAttribute: () => src, complete });
     observers.forEach((changed) => changed());
   };
-  return { win, sent, links, listeners, registered, nodes, html, appDraws };
+  return { win, sent, links, scripts, listeners, registered, nodes, html, appDraws };
 }
 
 const SESSION = { 'kestova.session.token': 'c2VhbGVk' };
@@ -125,9 +131,12 @@ describe('the feed request the page starts before the app', () => {
     ['the start address without a session', '/', {}, false],
     ['a listing address with a session', '/property/p1', SESSION, false],
     ['another tab with a session', '/favourites', SESSION, false],
-  ])('%s: sent %s', (caseName, pathname, stored, expected) => {
-    const { win, sent, links } = fakeWindow(pathname, stored, { status: 200, body: FEED });
+  ])('%s: sent %s', async (caseName, pathname, stored, expected) => {
+    const { win, sent, links, nodes } = fakeWindow(pathname, stored, { status: 200, body: FEED });
     runEarlyStart(win);
+    win.kestovaLoadApp?.();
+    await flush();
+    nodes['first-card-image']?.onload?.();
     expect(sent.length === 1).toBe(expected);
     expect(links.some((l) => l.as === 'script')).toBe(expected);
     expect(win.kestovaEarlyFeed !== undefined).toBe(expected);
@@ -243,6 +252,42 @@ describe('the feed request the page starts before the app', () => {
     const { win, html } = fakeWindow('/', {}, { status: 200, body: FEED });
     runEarlyStart(win);
     expect(html.classes.size).toBe(0);
+  });
+
+  describe("the app's own scripts", () => {
+    const APP = CONFIG.appScripts;
+    type Step = 'page end' | 'reply' | 'picture loads' | 'picture fails' | 'wait';
+    test.each<[string, string, Record<string, string>, Answer | 'never', Step[], Step]>([
+      ['welcome: at the page end', '/', {}, 'never', ['page end'], 'page end'],
+      ['another address with a session: at the page end', '/property/p1', SESSION, 'never', ['page end'], 'page end'],
+      ['feed: once its first picture has come', '/', SESSION, { status: 200, body: FEED }, ['page end', 'reply', 'picture loads'], 'picture loads'],
+      ['feed: once its first picture cannot come', '/home', SESSION, { status: 200, body: FEED }, ['page end', 'reply', 'picture fails'], 'picture fails'],
+      ['feed: a 500 has no picture to wait for', '/', SESSION, { status: 500, body: 'down' }, ['page end', 'reply'], 'reply'],
+      ['feed: no connection', '/', SESSION, new TypeError('Failed to fetch'), ['page end', 'reply'], 'reply'],
+      ['feed: an early failure still waits for the page end', '/', SESSION, new TypeError('Failed to fetch'), ['reply', 'page end'], 'page end'],
+      ['feed: a reply that never comes holds them a while only', '/', SESSION, 'never', ['page end', 'reply', 'wait'], 'wait'],
+    ])('%s', async (caseName, pathname, stored, answer, steps, loadedAt) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const { win, scripts, nodes } = fakeWindow(pathname, stored, answer === 'never' ? { status: 200, body: FEED } : answer);
+        if (answer === 'never') win.fetch = () => new Promise(() => {});
+        runEarlyStart(win);
+        const seen: [Step, string[]][] = [];
+        for (const step of steps) {
+          if (step === 'page end') win.kestovaLoadApp?.();
+          if (step === 'reply') await jest.advanceTimersByTimeAsync(0);
+          if (step === 'picture loads') nodes['first-card-image'].onload?.();
+          if (step === 'picture fails') nodes['first-card-image'].onerror?.();
+          if (step === 'wait') await jest.advanceTimersByTimeAsync(2500);
+          seen.push([step, scripts.map((s) => s.src)]);
+        }
+        expect(seen).toEqual(steps.map((step) => [step, steps.indexOf(step) >= steps.indexOf(loadedAt) ? APP : []]));
+        // In their order, as `defer` ran them.
+        expect(scripts.every((s) => s.async === false)).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('the service worker is registered only once the page has loaded', () => {

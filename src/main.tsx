@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -55,7 +55,8 @@ export function StartupRoot() {
     void startUp().then((loggedIn) => {
       // The feed the page may have asked for early is only for a main frame.
       if (!loggedIn) dropEarlyFeedReply();
-      setLoggedIn(loggedIn);
+      // The whole app draws here: as a transition it comes in slices, not one long task.
+      startTransition(() => setLoggedIn(loggedIn));
     });
   }, []);
   if (isLoggedIn === null) return <View style={styles.splash} />;

@@ -21,6 +21,10 @@ interface PropertyListProps {
 }
 
 const nothing = (value: Property[] | null) => value === null || value.length === 0;
+
+function sameIndices(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((index) => b.has(index));
+}
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
 /** The cards, only those near the screen mounted, and only those on it moving. */
@@ -29,7 +33,9 @@ function Cards({ properties, firstButton, showListingId, onRefresh, testID }: Om
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const listRef = useRef<FlashListRef<Property>>(null);
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Property>[] }) => {
-    setShown(new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index]))));
+    const next = new Set(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index])));
+    // The same cards on the screen: every card would draw again for nothing.
+    setShown((before) => (sameIndices(before, next) ? before : next));
   }, []);
 
   const list = (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { AppException } from '../backend/errors';
 import type { Outcome } from '../backend/outcome';
 
@@ -41,7 +41,8 @@ export function useLoad<T>(start: () => Promise<T>): [Load<T>, (other?: () => Pr
     } catch (error) {
       next = { state: 'failed', error };
     }
-    if (alive.current && mine === generation.current) setLoad(next);
+    // A page of results may be long to draw; drawn as a transition, it gives way to taps and scrolls.
+    if (alive.current && mine === generation.current) startTransition(() => setLoad(next));
   };
 
   useEffect(() => {

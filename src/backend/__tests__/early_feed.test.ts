@@ -119,7 +119,14 @@ function runEarlyStart(win: object) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The start script's own timers (how long the app's scripts wait) must not outlive a test.
+beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] });
+});
+
 afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
   (globalThis as { kestovaEarlyFeed?: unknown }).kestovaEarlyFeed = undefined;
   setTransport(null);
 });

@@ -18,6 +18,16 @@ for (const name of ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SH
 
 const config = getDefaultConfig(__dirname);
 
+// On the web a module runs when first used, not when the bundle starts: the
+// start-up's module set-up then falls into the first page's draw, which comes
+// in slices, instead of one long task before it.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // The settings are inlined into the bundle when a module is transformed, so
 // Metro's transform cache would keep an earlier build's values. Keying the
 // cache on them makes a build with other settings transform afresh, and a

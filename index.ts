@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { startSoon } from './src/platform/start_soon';
 
-void main();
+startSoon(() => void main());

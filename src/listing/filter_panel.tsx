@@ -110,6 +110,16 @@ function OneOf({ label, options, value, onChange }: { label: string; options: re
 }
 
 /** On a phone, how much of the window the keyboard covers: the sheet rises above it. */
+/** One end of the price range; text that is no number is marked and explained. */
+function PriceBound({ label, text, unreadable, onChange }: { label: string; text: string; unreadable: boolean; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.price}>
+      <OutlinedField label={label} value={text} onChangeText={onChange} keyboardType="number-pad" inputMode="numeric" error={unreadable} />
+      {unreadable ? <HelperText type="error">{NOT_A_NUMBER}</HelperText> : null}
+    </View>
+  );
+}
+
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -191,28 +201,8 @@ export function FilterPanel({ visible, filters, types, onApply, onClear, onClose
               ))}
             </Group>
             <View style={styles.prices}>
-              <View style={styles.price}>
-                <OutlinedField
-                  label="Min price (₹)"
-                  value={draft.min}
-                  onChangeText={(text) => update({ min: text })}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  error={min === undefined}
-                />
-                {min === undefined ? <HelperText type="error">{NOT_A_NUMBER}</HelperText> : null}
-              </View>
-              <View style={styles.price}>
-                <OutlinedField
-                  label="Max price (₹)"
-                  value={draft.max}
-                  onChangeText={(text) => update({ max: text })}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  error={max === undefined}
-                />
-                {max === undefined ? <HelperText type="error">{NOT_A_NUMBER}</HelperText> : null}
-              </View>
+              <PriceBound label="Min price (₹)" text={draft.min} unreadable={min === undefined} onChange={(text) => update({ min: text })} />
+              <PriceBound label="Max price (₹)" text={draft.max} unreadable={max === undefined} onChange={(text) => update({ max: text })} />
             </View>
             <Group label="Sort by">
               {SORT_ORDERS.map((order) => (

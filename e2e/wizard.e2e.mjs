@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import {
-  api, apiUrl, byLabel, byRole, checkA11y, choose, DEMO, fillOnScreen as fill, gatewayMessages, getStarted, logIn, onScreen, openApp, pickFiles,
+  api, apiUrl, byLabel, byRole, checkA11y, DEMO, fillBasicDetails, fillPropertyDetails, gatewayMessages, getStarted, logIn, onScreen, openApp, pickFiles,
   pressOnScreen as press, settledScreenshot as screenshot, waitForText,
 } from './harness.mjs';
 
@@ -17,6 +17,9 @@ import {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = Date.now().toString().slice(-6);
 const listing = {
+  listingType: 'Sell',
+  kind: 'Residential',
+  type: '2BHK',
   owner: `Meera Joshi ${stamp}`,
   email: 'meera.joshi@example.in',
   phone: `98${stamp}01`.slice(0, 10),
@@ -84,25 +87,13 @@ test('post a listing with pictures and a video, then buy the Standard Plan', asy
   await (await onScreen(byLabel(page, 'Add Property'))).click();
   await onScreen(page.getByText('Add Basic Details', { exact: true }));
   await screenshot(page, 'wizard-1-empty');
-  await choose(page, 'Property Listing Type', 'Sell');
-  await choose(page, 'Property Kind', 'Residential');
-  await choose(page, 'Property Type', '2BHK');
-  await fill(page, 'Property Owner Name', listing.owner);
-  await fill(page, 'Property Owner Email', listing.email);
-  await fill(page, 'Property Owner Phone No ', listing.phone);
+  await fillBasicDetails(page, listing);
   await screenshot(page, 'wizard-1-basic-details');
   await checkA11y(page, 'wizard-1-basic-details');
   await press(page, 'Next');
 
   await onScreen(page.getByText('Add Property Details', { exact: true }));
-  await fill(page, 'Street Address', listing.street);
-  await fill(page, 'Mohalla/Colony', listing.locality);
-  await fill(page, 'Property City', listing.city);
-  await choose(page, 'Property State', listing.state);
-  await fill(page, 'Property Pin Code', listing.pincode);
-  await fill(page, 'Property Area (Add unit as well e.g. 500 sq. feet)', listing.area);
-  await fill(page, 'Property Sell Price (₹)', listing.price);
-  await fill(page, 'Property Description', listing.description);
+  await fillPropertyDetails(page, listing);
   await screenshot(page, 'wizard-2-property-details');
   await checkA11y(page, 'wizard-2-property-details');
   await press(page, 'Next');

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import {
-  byLabel, choose, DEMO, fillOnScreen as fill, getStarted, logIn, onScreen, openApp, pressOnScreen as press, settledScreenshot as screenshot,
+  byLabel, DEMO, fillBasicDetails, fillPropertyDetails, getStarted, logIn, onScreen, openApp, pressOnScreen as press, settledScreenshot as screenshot,
   waitForText,
 } from './harness.mjs';
 
@@ -15,6 +15,10 @@ import {
 // upload that ends after the user has gone back to page 2.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LISTING = {
+  listingType: 'Rent', kind: 'Residential', type: '1BHK', owner: 'Kiran Shah', email: 'kiran@example.in', phone: '9800000001',
+  street: '4 Law College Road', locality: 'Erandwane', city: 'Pune', state: 'Maharashtra', pincode: '411004', area: '600 sq. feet', price: '18000',
+};
 
 let app;
 let dir;
@@ -51,21 +55,10 @@ test('each picker takes only its own kind; an upload that ends on page 2 leaves 
   await logIn(page, DEMO);
   await (await onScreen(byLabel(page, 'Add Property'))).click();
   await heading(page, 'Add Basic Details');
-  await choose(page, 'Property Listing Type', 'Rent');
-  await choose(page, 'Property Kind', 'Residential');
-  await choose(page, 'Property Type', '1BHK');
-  await fill(page, 'Property Owner Name', 'Kiran Shah');
-  await fill(page, 'Property Owner Email', 'kiran@example.in');
-  await fill(page, 'Property Owner Phone No ', '9800000001');
+  await fillBasicDetails(page, LISTING);
   await press(page, 'Next');
   await heading(page, 'Add Property Details');
-  await fill(page, 'Street Address', '4 Law College Road');
-  await fill(page, 'Mohalla/Colony', 'Erandwane');
-  await fill(page, 'Property City', 'Pune');
-  await choose(page, 'Property State', 'Maharashtra');
-  await fill(page, 'Property Pin Code', '411004');
-  await fill(page, 'Property Area (Add unit as well e.g. 500 sq. feet)', '600 sq. feet');
-  await fill(page, 'Property Rent Price (₹)', '18000');
+  await fillPropertyDetails(page, LISTING);
   await press(page, 'Next');
   await heading(page, 'Upload Property Images & Video');
 

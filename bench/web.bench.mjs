@@ -279,6 +279,10 @@ async function oneRun(webUrl, chromePath, reportBase) {
     await step(page, 'logging in as the demo user', () => logIn(page));
     await step(page, 'the feed', async () => {
       await withoutServiceWorker(page, webUrl);
+      // From a blank tab, as a user opening the app. Straight from the
+      // logged-in app, that page's teardown fell inside the feed's trace, and
+      // Lighthouse charged it (up to 350 ms, "Unattributable") to the feed.
+      await page.goto('about:blank');
       await flow.navigate(`${webUrl}/`, { name: 'feed', disableStorageReset: true });
       await page.waitForSelector(button('View Details'), { visible: true, timeout: STEP_TIMEOUT_MS });
     });

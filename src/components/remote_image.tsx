@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Picture } from './picture';
 import { colors } from './theme';
 
 interface RemoteImageProps {
@@ -43,7 +43,7 @@ export function RemoteImage({ uri, alt, priority = 'normal', onRatio, fit = 'cov
           <MaterialCommunityIcons name="image-off-outline" size={36} color={colors.grey} />
         </View>
       ) : (
-        <Image
+        <Picture
           source={{ uri }}
           {...(named ? NAMED_ROLE : {})}
           accessibilityLabel={named ? alt : ''}

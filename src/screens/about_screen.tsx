@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../components/picture';
 import { Text } from 'react-native-paper';
 import { AppConfig } from '../backend/app_config';
 import { colors, space } from '../components/theme';
@@ -19,7 +19,7 @@ export function AboutScreen() {
   return (
     <Page title="About Us" scroll bodyStyle={styles.body}>
       {/* A logo that cannot load leaves its box empty; the texts stay. */}
-      <Image
+      <Picture
         source={{ uri: AppConfig.aboutLogoUrl }}
         style={styles.logo}
         contentFit="contain"

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../components/picture';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { getProfile, updateUser } from '../backend/api';
 import { AppConfig } from '../backend/app_config';
@@ -73,7 +73,7 @@ function EditProfileForm({ params }: { params: ProfileTexts }) {
   return (
     <Page title="Edit Profile" form clearOfNotice bodyStyle={styles.body}>
       {/* A picture that cannot be loaded leaves the grey circle. */}
-      <Image
+      <Picture
         source={{ uri: params.pictureUrl }}
         style={styles.picture}
         contentFit="cover"

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../components/picture';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppConfig } from '../backend/app_config';
@@ -85,7 +85,7 @@ export function ProfileScreen() {
           Profile
         </Text>
         {/* A picture that cannot be loaded leaves the grey circle. */}
-        <Image
+        <Picture
           source={{ uri: pictureUrl }}
           style={styles.picture}
           contentFit="cover"

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../components/picture';
 import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button } from '../components/button';
@@ -17,7 +17,7 @@ export function SuccessScreen({ navigation, route }: Props) {
   const { message, isLoggedIn } = route.params;
   return (
     <Page bar={false} background={colors.successBackground} bodyStyle={styles.body}>
-      <Image
+      <Picture
         source={require('../../assets/success.gif')}
         style={styles.picture}
         contentFit="contain"

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { Image } from 'expo-image';
+import { Picture } from '../../components/picture';
 import { Button } from '../../components/button';
 import { DecorativeIcon } from '../../components/decorative_icon';
 import { CountedField, FIELD_FONT_SCALE, OutlinedField, outlineGeometry } from '../../components/fields';
@@ -199,7 +199,7 @@ export function Thumbnails({ images }: { images: PickedMedia[] }) {
           accessibilityLabel={`Picked image ${index + 1}`}
           style={styles.thumbnail}
         >
-          <Image
+          <Picture
             source={{ uri: image.file.uri }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

@@ -42,11 +42,12 @@ export function chromiumPath() {
  * errors of the page, so a test can show that none happened. `textScale`
  * stands in for the phone's font size setting (see scaleText).
  */
-export async function openApp(urlPath = '/', { textScale = 1 } = {}) {
+/** `mobile`: a phone's browser, whose layout viewport widens to content wider than the screen. */
+export async function openApp(urlPath = '/', { textScale = 1, mobile = false } = {}) {
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+  const context = await browser.newContext({ ...PHONE, ...(mobile ? { isMobile: true, hasTouch: true } : {}), locale: 'en-US' });
   if (textScale !== 1) await context.addInitScript(scaleText, textScale);
   const page = await context.newPage();
   const pageErrors = [];

@@ -1,7 +1,7 @@
 // Runs inline in the web build's index.html, before any of the app's
 // JavaScript has arrived. Plain script, no imports: the build step writes it
 // into the page followed by a call with the build's settings:
-//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, appScripts, serviceWorkerUrl }, window)
+//   earlyStart({ feedUrl, imagesBaseUrl, feedChunks, appScripts, serviceWorkerUrl, welcomeLogoUrl }, window)
 //
 // The feed needs no token, so a visitor whose stored session means the main
 // frame will show gets its request on the wire at once. The reply is handed
@@ -54,9 +54,12 @@ function earlyStart(config, win) {
     maybeLoadApp();
   };
 
-  // The feed's first frame, drawn from the page's own HTML and CSS
-  // (public/index.html) until the app has drawn its own.
-  const frame = firstFrame(win, early && config.imagesBaseUrl ? 'feed' : null);
+  // The feed's or the welcome page's first frame, drawn from the page's own
+  // HTML and CSS (public/index.html) until the app has drawn its own. Without
+  // a session the main frame's addresses show the welcome page.
+  const frameKind = early && config.imagesBaseUrl ? 'feed' : feedPage && !hasSession ? 'welcome' : null;
+  const frame = firstFrame(win, frameKind);
+  if (frameKind === 'welcome') frame.drawWelcome(config.welcomeLogoUrl);
   if (early) setTimeout(startApp, APP_SCRIPTS_WAIT_MS);
 
   if (early) {
@@ -136,7 +139,8 @@ function priceText(value) {
 
 /**
  * The first frame: `kind` 'feed' (the main frame, and its first card once
- * the feed names it), or null for none. The app says when its first page is drawn
+ * the feed names it), 'welcome' (the welcome page without its photo), or null
+ * for none. The app says when its first page is drawn
  * (src/platform/first_frame.ts); the frame fades out once the app shows the
  * same thing beneath it, and at once when the app shows something else.
  */
@@ -157,6 +161,9 @@ function firstFrame(win, kind) {
     if (!node) return;
     node.classList.add('gone');
     setTimeout(function () {
+      // Taken out of the page, not hidden in place: the browser would count
+      // its boxes dropping to nothing as a layout shift.
+      if (node.parentNode) node.parentNode.removeChild(node);
       doc.documentElement.classList.remove('first-' + kind);
     }, 200);
   }
@@ -190,7 +197,19 @@ function firstFrame(win, kind) {
     });
   }
 
+  function whenParsed(then) {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', then);
+    else then();
+  }
+
   const api = {
+    /** The welcome page's logo, from the address the app's own picture has. */
+    drawWelcome: function (logoUrl) {
+      whenParsed(function () {
+        const logo = element('first-welcome-logo');
+        if (logo && logoUrl) logo.src = logoUrl;
+      });
+    },
     /** Draws the card once the page is parsed; `settled` is called when its picture has come or cannot come. */
     drawCard: function (listing, image, settled) {
       if (state === 'gone' || kind !== 'feed') return settled();
@@ -216,8 +235,7 @@ function firstFrame(win, kind) {
         img.src = image;
         if (state === 'waiting') hideWhenAppShowsCard();
       };
-      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fill);
-      else fill();
+      whenParsed(fill);
     },
     /** The feed brought no card to draw: the app's own busy indicator, error or empty text takes over. */
     noCard: function () {
@@ -230,6 +248,10 @@ function firstFrame(win, kind) {
       const empty = state === 'empty';
       state = 'waiting';
       if (page !== kind || empty) return hide();
+      // The welcome page has nothing to wait for: its photo is not in the frame.
+      if (kind === 'welcome') return hideWhen(function () {
+        return true;
+      });
       if (cardImage !== null) return hideWhenAppShowsCard();
       // The feed's reply is still on its way; it is a moment off for the app too.
       setTimeout(function () {

@@ -113,7 +113,7 @@ export function takeAppScripts(html) {
 }
 
 /** What goes into index.html's head for these settings; `feedChunks` and `appScripts` are the export's script addresses. */
-export function headFor(settings, { feedChunks = [], appScripts = [], earlyStartSource }) {
+export function headFor(settings, { feedChunks = [], appScripts = [], welcomeLogoUrl = null, earlyStartSource }) {
   const apiOrigin = originOf(settings.apiBaseUrl);
   const mediaOrigin = originOf(settings.mediaBaseUrl);
   const lines = [
@@ -135,6 +135,7 @@ export function headFor(settings, { feedChunks = [], appScripts = [], earlyStart
     feedChunks,
     appScripts,
     serviceWorkerUrl: `/${SERVICE_WORKER}`,
+    welcomeLogoUrl,
   };
   // Its comments are for its readers, not for every visitor's download.
   const source = earlyStartSource.split('\n').filter((line) => !/^\s*\/\//.test(line)).join('\n').trim();
@@ -179,6 +180,17 @@ export function feedChunksOf(dir, patterns = [chunkPattern(chunkStemOf(FEED_PAGE
   });
 }
 
+/** Where the export in `dir` put the welcome page's logo (assets/logo.png), as the app's own picture asks for it. */
+export function welcomeLogoOf(dir) {
+  const assetsDir = path.join(dir, 'assets', 'assets');
+  const names = fs.existsSync(assetsDir) ? fs.readdirSync(assetsDir) : [];
+  const found = names.filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name));
+  if (found.length !== 1) {
+    throw new Error(`the welcome page's logo should be one logo.<hash>.png in ${assetsDir}, found ${found.length === 0 ? 'none' : found.join(', ')}`);
+  }
+  return `/assets/assets/${found[0]}`;
+}
+
 async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
@@ -212,7 +224,7 @@ export async function finishWebBuild(dir, env = process.env) {
   await writeIcons(dir);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifestFor(), null, 2)}\n`);
   const earlyStartSource = fs.readFileSync(path.join(here, 'early_start.js'), 'utf8');
-  const head = headFor(settings, { feedChunks: feedChunksOf(dir), appScripts, earlyStartSource });
+  const head = headFor(settings, { feedChunks: feedChunksOf(dir), appScripts, welcomeLogoUrl: welcomeLogoOf(dir), earlyStartSource });
   fs.writeFileSync(indexFile, html.replace(HEAD_MARK, head));
   // Last: the precache lists every file as it now is, index.html included.
   return writeServiceWorker(dir);

@@ -9,7 +9,7 @@ import { useRootNavigation } from '../navigation';
 export function WelcomeScreen() {
   const navigation = useRootNavigation();
   return (
-    <ImageBackground source={require('../../assets/bg.jpg')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={require('../../assets/bg.jpg')} resizeMode="cover" style={styles.fill} imageStyle={styles.photo}>
       <View style={styles.tint} role="main">
         <Image
           source={require('../../assets/logo.png')}
@@ -38,6 +38,9 @@ const LOGO_SIZE = 100;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the browser's photo takes the file's 1080 x 1920
+  // and widens a phone's layout viewport to 1080 px.
+  photo: { width: '100%', height: '100%' },
   tint: {
     flex: 1,
     backgroundColor: colors.brandShade,

@@ -17,6 +17,7 @@ const CONFIG = {
   feedChunks: ['/_expo/static/js/web/pages_listing-0123.js'],
   appScripts: ['/_expo/static/js/web/runtime-01.js', '/_expo/static/js/web/index-02.js'],
   serviceWorkerUrl: '/sw.js',
+  welcomeLogoUrl: '/assets/assets/logo.0123.png',
 };
 
 interface Sent {
@@ -255,10 +256,28 @@ describe('the feed request the page starts before the app', () => {
     expect(nodes['first-card-image']?.src ?? '').toBe('');
   });
 
-  test('without a session there is no first frame', () => {
-    const { win, html } = fakeWindow('/', {}, { status: 200, body: FEED });
-    runEarlyStart(win);
-    expect(html.classes.size).toBe(0);
+  describe('without a session', () => {
+    test.each([
+      ['the start address', '/', 'first-welcome'],
+      ['the feed address', '/home', 'first-welcome'],
+      ['any other page', '/login', null],
+    ])('%s draws the welcome frame: %s', (caseName, pathname, frameClass) => {
+      const { win, html, nodes, sent } = fakeWindow(pathname, {}, { status: 200, body: FEED });
+      runEarlyStart(win);
+      expect([...html.classes]).toEqual(frameClass ? [frameClass] : []);
+      expect(nodes['first-welcome-logo']?.src ?? '').toBe(frameClass ? CONFIG.welcomeLogoUrl : '');
+      expect(sent).toEqual([]);
+    });
+
+    test('the welcome frame fades out once the app has drawn the welcome page, not before', () => {
+      const { win, nodes } = fakeWindow('/', {}, { status: 200, body: FEED });
+      runEarlyStart(win);
+      jest.advanceTimersByTime(3000);
+      expect(nodes['first-frame']?.classes.has('gone') === true).toBe(false);
+      win.kestovaFirstFrame?.appDrawn('welcome');
+      jest.advanceTimersByTime(300);
+      expect(nodes['first-frame']?.classes.has('gone') === true).toBe(true);
+    });
   });
 
   describe("the app's own scripts", () => {

@@ -84,7 +84,8 @@ function PropertyDetails({ property }: { property: Property }) {
   const { open, run } = usePageAction();
   const { addToFavorites } = useFavouriteActions();
   const shareListing = useShareListing();
-  // The top of the page (first image, headline, price) is drawn first; the player and the image column a frame later.
+  // The top of the page (first image, headline, price) is drawn in the tap's own task; everything under the
+  // price a frame later, in slices, so the tap answers at once.
   const rest = useAfterFirstFrame();
   const hasVideo = property.video !== undefined && property.video !== '';
   const controller = useVideo(hasVideo && rest ? videoUrl(property.video as string) : null, { loop: true });
@@ -120,7 +121,7 @@ function PropertyDetails({ property }: { property: Property }) {
         </Text>
       );
     }
-    return rest ? <VideoPreview controller={controller} /> : <View style={styles.videoSpace} />;
+    return <VideoPreview controller={controller} />;
   };
 
   return (
@@ -160,38 +161,40 @@ function PropertyDetails({ property }: { property: Property }) {
         <Text variant="titleLarge" style={styles.price}>
           {`Price: ₹ ${priceDigits(property.price)}`}
         </Text>
-        <View style={styles.row}>
-          <Text variant="bodyMedium" style={styles.rowStart}>
-            {`Listed by: ${property.ownerName}`}
-          </Text>
-          <Text variant="bodyMedium" style={styles.rowEnd}>
-            {`Carpet Area: ${property.carpetArea}`}
-          </Text>
-        </View>
-        <Text variant="bodyMedium" style={[styles.muted, styles.description]}>
-          {property.description}
-        </Text>
-        <View style={[styles.row, styles.actions]}>
-          <Button label="Contact Owner" icon="phone" onPress={() => void callOwner(property.contactNumber)} />
-          <Button
-            label="Submit Enquiry"
-            variant="outlined"
-            icon="chat-outline"
-            onPress={() => navigation.push('Enquiry', { propertyId: property.id })}
-          />
-        </View>
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          Images
-        </Text>
-        {rest
-          ? property.images.map((name, index) => (
+        {rest ? (
+          <>
+            <View style={styles.row}>
+              <Text variant="bodyMedium" style={styles.rowStart}>
+                {`Listed by: ${property.ownerName}`}
+              </Text>
+              <Text variant="bodyMedium" style={styles.rowEnd}>
+                {`Carpet Area: ${property.carpetArea}`}
+              </Text>
+            </View>
+            <Text variant="bodyMedium" style={[styles.muted, styles.description]}>
+              {property.description}
+            </Text>
+            <View style={[styles.row, styles.actions]}>
+              <Button label="Contact Owner" icon="phone" onPress={() => void callOwner(property.contactNumber)} />
+              <Button
+                label="Submit Enquiry"
+                variant="outlined"
+                icon="chat-outline"
+                onPress={() => navigation.push('Enquiry', { propertyId: property.id })}
+              />
+            </View>
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Images
+            </Text>
+            {property.images.map((name, index) => (
               <ListedImage key={`${index}-${name}`} name={name} index={index} count={property.images.length} onOpen={photos.open} />
-            ))
-          : null}
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          Video
-        </Text>
-        {buildVideo()}
+            ))}
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Video
+            </Text>
+            {buildVideo()}
+          </>
+        ) : null}
       </View>
       {photos.viewer}
     </Page>
@@ -214,5 +217,4 @@ const styles = StyleSheet.create({
   actions: { marginTop: space.xl, flexWrap: 'wrap' },
   heading: { fontWeight: 'bold', marginTop: space.xl, marginBottom: space.xs },
   listedImage: { width: '100%', borderRadius: radius.s, marginVertical: space.s },
-  videoSpace: { width: '100%', aspectRatio: 16 / 9 },
 });

@@ -83,6 +83,27 @@ async function press(name: string) {
 }
 
 describe('what the page shows', () => {
+  test("the tap's own render draws only the top; the rest follows a frame later", async () => {
+    const property = Property.fromJson(KOREGAON);
+    renderInProviders(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={OpenerStub} />
+          <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    act(() => nav.navigate('PropertyDetails', { id: property.id, property }));
+    expect(screen.getByText('Price: ₹ 9500000.00')).toBeOnTheScreen();
+    expect(screen.queryByText('Listed by: Asha Kulkarni')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Contact Owner' })).toBeNull();
+    await settle();
+    await settle();
+    expect(screen.getByText('Listed by: Asha Kulkarni')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Contact Owner' })).toBeEnabled();
+  });
+
   test('every line of the listing, each as one text', async () => {
     await renderDetails();
     for (const line of [

@@ -52,9 +52,8 @@ function OpenerStub() {
   return <Text>Opener</Text>;
 }
 
-/** The details page above a stand-in opener, so that "Back" has somewhere to go. */
-async function renderDetails(overrides: Record<string, unknown> = {}) {
-  const property = Property.fromJson({ ...KOREGAON, ...overrides });
+/** The stack with a stand-in opener at its start, so that "Back" has somewhere to go. */
+async function renderStack() {
   const result = renderInProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -65,6 +64,13 @@ async function renderDetails(overrides: Record<string, unknown> = {}) {
     </NavigationContainer>,
   );
   await settle();
+  return result;
+}
+
+/** The details page above the opener. */
+async function renderDetails(overrides: Record<string, unknown> = {}) {
+  const property = Property.fromJson({ ...KOREGAON, ...overrides });
+  const result = await renderStack();
   act(() => nav.navigate('PropertyDetails', { id: property.id, property }));
   await settle();
   // The player and the image column come a frame after the top of the page.
@@ -85,15 +91,7 @@ async function press(name: string) {
 describe('what the page shows', () => {
   test("the tap's own render draws only the top; the rest follows a frame later", async () => {
     const property = Property.fromJson(KOREGAON);
-    renderInProviders(
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={OpenerStub} />
-          <Stack.Screen name="PropertyDetails" component={PropertyDetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await settle();
+    await renderStack();
     act(() => nav.navigate('PropertyDetails', { id: property.id, property }));
     expect(screen.getByText('Price: ₹ 9500000.00')).toBeOnTheScreen();
     expect(screen.queryByText('Listed by: Asha Kulkarni')).toBeNull();

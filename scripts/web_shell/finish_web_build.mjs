@@ -163,32 +163,31 @@ async function writeIcons(dir) {
 }
 
 /**
+ * The address of the one file in the export's `folder` (under `dir`) whose
+ * name matches `pattern`. None or several fail the build with `what`, what
+ * was seen and `hint`, instead of quietly losing the file.
+ */
+function oneFile(dir, folder, pattern, what, hint = '') {
+  const found = fs.existsSync(path.join(dir, folder)) ? fs.readdirSync(path.join(dir, folder)).filter((name) => pattern.test(name)) : [];
+  if (found.length !== 1) {
+    throw new Error(`${what} in ${path.join(dir, folder)}, found ${found.length === 0 ? 'none' : found.join(', ')}${hint}`);
+  }
+  return `/${folder}/${found[0]}`;
+}
+
+/**
  * The addresses of the feed's chunks in the export in `dir`. Each pattern must
  * name exactly one file: a renamed chunk fails the build instead of quietly
  * losing the preload.
  */
 export function feedChunksOf(dir, patterns = [chunkPattern(chunkStemOf(FEED_PAGE))]) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const names = fs.existsSync(jsDir) ? fs.readdirSync(jsDir) : [];
-  return patterns.map((pattern) => {
-    const found = names.filter((name) => pattern.test(name));
-    if (found.length !== 1) {
-      const seen = found.length === 0 ? 'none' : found.join(', ');
-      throw new Error(`the feed's chunk ${pattern} should match one file in ${jsDir}, found ${seen}: see chunkStemOf in scripts/web_shell/finish_web_build.mjs`);
-    }
-    return `/_expo/static/js/web/${found[0]}`;
-  });
+  const hint = ': see chunkStemOf in scripts/web_shell/finish_web_build.mjs';
+  return patterns.map((pattern) => oneFile(dir, '_expo/static/js/web', pattern, `the feed's chunk ${pattern} should match one file`, hint));
 }
 
 /** Where the export in `dir` put the welcome page's logo (assets/logo.png), as the app's own picture asks for it. */
 export function welcomeLogoOf(dir) {
-  const assetsDir = path.join(dir, 'assets', 'assets');
-  const names = fs.existsSync(assetsDir) ? fs.readdirSync(assetsDir) : [];
-  const found = names.filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name));
-  if (found.length !== 1) {
-    throw new Error(`the welcome page's logo should be one logo.<hash>.png in ${assetsDir}, found ${found.length === 0 ? 'none' : found.join(', ')}`);
-  }
-  return `/assets/assets/${found[0]}`;
+  return oneFile(dir, 'assets/assets', /^logo\.[0-9a-f]{32}\.png$/, "the welcome page's logo should be one logo.<hash>.png");
 }
 
 async function writeServiceWorker(dir) {
